@@ -1,0 +1,37 @@
+// Errors and body reading shared by the API client, the token grants and the public sign-in steps.
+
+/** The one error whose status the app inspects. */
+export class ApiError extends Error {
+  readonly status: number;
+
+  constructor(status: number, message: string) {
+    super(message);
+    this.name = 'ApiError';
+    this.status = status;
+  }
+}
+
+/** The JSON body of a failed answer, or null when it is not JSON. */
+export async function readErrorBody(response: Response): Promise<unknown> {
+  try {
+    return await response.json();
+  } catch {
+    return null;
+  }
+}
+
+/** A non-empty text field of a JSON body, or null. */
+export function textField(body: unknown, field: string): string | null {
+  if (typeof body !== 'object' || body === null) return null;
+  const value = (body as Record<string, unknown>)[field];
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+/** Form encoding as an HTML form does it, fields in the given order. */
+export function formBody(fields: [string, string][]): string {
+  return new URLSearchParams(fields).toString();
+}
+
+export function isSuccess(response: Response): boolean {
+  return response.status >= 200 && response.status < 300;
+}
