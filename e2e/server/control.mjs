@@ -1,0 +1,53 @@
+// Test-only controls on the same server, behind a key given at start: faults, revocation,
+// the sent mail, the requests seen, live-update messages, and a full reset.
+import { json, noContent, problem } from './http.mjs';
+import { revoke } from './auth.mjs';
+
+export function controlRoutes(router, { db, faults, live, controlKey, reset }) {
+  const guard = (handler) => (ctx) => {
+    if (ctx.header('x-control-key') !== controlKey) throw problem(403, 'Control key required.');
+    return handler(ctx);
+  };
+  const userOf = (name) => {
+    const user = db.users.find((u) => u.userName === name || u.email === name || u.id === name);
+    if (!user) throw problem(404, `No user "${name}".`);
+    return user;
+  };
+
+  router.add('POST', '/__control/reset', guard(() => {
+    faults.clear();
+    reset();
+    for (const socket of live.sockets) socket.close(4000, 'reset');
+    return noContent();
+  }));
+  router.add('POST', '/__control/fault', guard((ctx) => {
+    faults.add(ctx.json());
+    return noContent();
+  }));
+  router.add('POST', '/__control/revoke', guard((ctx) => {
+    const body = ctx.json();
+    revoke(db, { userId: userOf(body.user).id, access: body.access !== false });
+    return noContent();
+  }));
+  router.add('POST', '/__control/settings', guard((ctx) => {
+    const body = ctx.json();
+    if (Number.isFinite(body.accessTtl) && body.accessTtl > 0) db.auth.accessTtl = body.accessTtl;
+    return noContent();
+  }));
+  router.add('GET', '/__control/mail', guard((ctx) => {
+    const to = (ctx.query.get('to') ?? '').toLowerCase();
+    return json(200, db.auth.mail.filter((m) => !to || m.to === to));
+  }));
+  router.add('GET', '/__control/requests', guard(() => json(200, db.requests ?? [])));
+  router.add('POST', '/__control/live', guard((ctx) => {
+    const text = JSON.stringify(ctx.json());
+    let sent = 0;
+    for (const socket of live.sockets) {
+      if (socket.readyState === 1) {
+        socket.send(text);
+        sent += 1;
+      }
+    }
+    return json(200, { sent });
+  }));
+}

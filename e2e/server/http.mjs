@@ -1,0 +1,204 @@
+// The bits of HTTP the double needs: routing with path parameters, bodies, problem answers, CORS
+// for the browser build, and the faults a test can ask for.
+
+export class Problem extends Error {
+  constructor(status, title, extra = {}) {
+    super(title);
+    this.status = status;
+    this.extra = extra;
+  }
+}
+
+export const problem = (status, title, extra) => new Problem(status, title, extra);
+
+export function json(status, body, headers = {}) {
+  return { status, headers: { 'content-type': 'application/json; charset=utf-8', ...headers }, body: JSON.stringify(body) };
+}
+
+export function bytes(status, buffer, contentType, headers = {}) {
+  return { status, headers: { 'content-type': contentType, 'content-length': String(buffer.length), ...headers }, body: buffer };
+}
+
+export const noContent = () => ({ status: 204, headers: {}, body: '' });
+
+function problemAnswer(p) {
+  return {
+    status: p.status,
+    headers: { 'content-type': 'application/problem+json; charset=utf-8' },
+    body: JSON.stringify({ type: 'about:blank', title: p.message, status: p.status, ...p.extra }),
+  };
+}
+
+const CORS = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
+  'access-control-allow-headers': 'Authorization, Content-Type, Accept, X-Control-Key',
+  'access-control-expose-headers': 'Content-Disposition, Content-Type, Content-Length',
+  'access-control-max-age': '600',
+};
+
+export class Router {
+  constructor() {
+    this.routes = [];
+  }
+
+  add(method, pattern, handler) {
+    const names = [];
+    const source = pattern
+      .split('/')
+      .map((part) => {
+        if (part.startsWith(':')) {
+          names.push(part.slice(1));
+          return '([^/]+)';
+        }
+        return part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+      })
+      .join('/');
+    this.routes.push({ method, regex: new RegExp(`^${source}$`), names, handler });
+    return this;
+  }
+
+  match(method, pathname) {
+    let pathKnown = false;
+    for (const route of this.routes) {
+      const found = route.regex.exec(pathname);
+      if (!found) continue;
+      pathKnown = true;
+      if (route.method !== method) continue;
+      const params = {};
+      route.names.forEach((name, i) => {
+        params[name] = decodeURIComponent(found[i + 1]);
+      });
+      return { route, params };
+    }
+    return { pathKnown };
+  }
+}
+
+function readBody(req, limit = 25 * 1024 * 1024) {
+  return new Promise((resolve, reject) => {
+    const chunks = [];
+    let size = 0;
+    req.on('data', (chunk) => {
+      size += chunk.length;
+      if (size > limit) {
+        reject(problem(413, 'El contenido es demasiado grande.'));
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+/** A request as handlers see it. */
+export class Context {
+  constructor(req, url, params, raw) {
+    this.req = req;
+    this.url = url;
+    this.params = params;
+    this.raw = raw;
+    this.query = url.searchParams;
+  }
+
+  header(name) {
+    const value = this.req.headers[name.toLowerCase()];
+    return Array.isArray(value) ? value[0] : value;
+  }
+
+  json() {
+    if (!this.raw.length) return {};
+    try {
+      const value = JSON.parse(this.raw.toString('utf8'));
+      if (value === null || typeof value !== 'object') throw new Error('not an object');
+      return value;
+    } catch {
+      throw problem(400, 'El cuerpo de la solicitud no es JSON válido.');
+    }
+  }
+
+  form() {
+    return new URLSearchParams(this.raw.toString('utf8'));
+  }
+}
+
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Faults a test queues: each rule answers the next `count` matching calls its own way.
+ * Modes: "slow" (answers normally after `delayMs`), "500", "nonjson" (200 with an HTML body),
+ * "drop" (closes the connection without an answer).
+ */
+export class Faults {
+  constructor() {
+    this.rules = [];
+  }
+
+  add({ mode, count = 1, path = '', method = '', delayMs = 3000 }) {
+    if (!['slow', '500', 'nonjson', 'drop'].includes(mode)) throw problem(400, `Unknown fault mode "${mode}".`);
+    this.rules.push({ mode, left: Math.max(1, Number(count) || 1), path, method: method.toUpperCase(), delayMs });
+  }
+
+  take(method, pathname) {
+    const rule = this.rules.find((r) => r.left > 0 && pathname.startsWith(r.path) && (!r.method || r.method === method));
+    if (!rule) return null;
+    rule.left -= 1;
+    this.rules = this.rules.filter((r) => r.left > 0);
+    return rule;
+  }
+
+  clear() {
+    this.rules = [];
+  }
+}
+
+/** The request listener: CORS, faults for API paths, routing, problem answers. */
+export function listener({ router, faults, log = () => {}, seen = () => {} }) {
+  return async (req, res) => {
+    const url = new URL(req.url ?? '/', 'https://127.0.0.1');
+    const send = (answer) => {
+      res.writeHead(answer.status, { ...CORS, 'cache-control': 'no-store', ...answer.headers });
+      res.end(answer.body);
+    };
+    if (req.method === 'OPTIONS') {
+      send({ status: 204, headers: {}, body: '' });
+      return;
+    }
+    try {
+      const raw = await readBody(req);
+      if (url.pathname.startsWith('/api/')) seen({ method: req.method, path: url.pathname + url.search, body: raw.toString('utf8').slice(0, 2000) });
+      const fault = url.pathname.startsWith('/api/') ? faults.take(req.method, url.pathname) : null;
+      if (fault) {
+        log(`fault ${fault.mode} ${req.method} ${url.pathname}`);
+        if (fault.mode === 'drop') {
+          req.socket.destroy();
+          return;
+        }
+        if (fault.mode === '500') {
+          send(problemAnswer(problem(500, 'Error interno del servidor.')));
+          return;
+        }
+        if (fault.mode === 'nonjson') {
+          send({ status: 200, headers: { 'content-type': 'text/html' }, body: '<html><body>Bad gateway</body></html>' });
+          return;
+        }
+        await sleep(fault.delayMs);
+      }
+      const found = router.match(req.method ?? 'GET', url.pathname);
+      if (!found.route) {
+        throw found.pathKnown ? problem(405, 'Método no permitido.') : problem(404, 'No encontrado.');
+      }
+      const answer = await found.route.handler(new Context(req, url, found.params, raw));
+      send(answer ?? noContent());
+    } catch (error) {
+      if (error instanceof Problem) {
+        send(problemAnswer(error));
+        return;
+      }
+      log(`error ${req.method} ${url.pathname}: ${error?.stack ?? error}`);
+      send(problemAnswer(problem(500, 'Error interno del servidor.')));
+    }
+  };
+}

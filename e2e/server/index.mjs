@@ -1,0 +1,79 @@
+// The local clinic API double: HTTPS on 127.0.0.1, in memory, seeded with a small clinic.
+//   node e2e/server/index.mjs [--port 8443]
+// Prints one "KORVEL_DOUBLE {json}" line (origin and control key) for scripts, then the demo accounts.
+import { randomBytes } from 'node:crypto';
+import { createServer } from 'node:https';
+import { pathToFileURL } from 'node:url';
+import { authRoutes, authState } from './auth.mjs';
+import { makeCertificate } from './cert.mjs';
+import { controlRoutes } from './control.mjs';
+import { Faults, Router, listener } from './http.mjs';
+import { recordRoutes } from './records.mjs';
+import { billingRoutes } from './billing.mjs';
+import { liveRoutes, attachSocket } from './live.mjs';
+import { seed } from './seed.mjs';
+
+function keep(list, entry, limit = 500) {
+  list.push(entry);
+  if (list.length > limit) list.shift();
+}
+
+export function freshState() {
+  return { ...seed(), auth: authState(), requests: [] };
+}
+
+export async function startDouble({ port = 0, controlKey = randomBytes(16).toString('hex'), log = () => {} } = {}) {
+  const db = freshState();
+  const faults = new Faults();
+  const live = { sockets: new Set() };
+  const router = new Router();
+  controlRoutes(router, { db, faults, live, controlKey, reset: () => Object.assign(db, freshState()) });
+  authRoutes(router, db, log);
+  recordRoutes(router, db);
+  billingRoutes(router, db);
+  liveRoutes(router, db);
+  const server = createServer({ ...makeCertificate() }, listener({ router, faults, log, seen: (entry) => keep(db.requests, entry) }));
+  attachSocket(server, db, live, log);
+  await new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', resolve);
+  });
+  const origin = `https://127.0.0.1:${server.address().port}`;
+  return {
+    origin,
+    controlKey,
+    db,
+    close: () =>
+      new Promise((resolve) => {
+        for (const socket of live.sockets) socket.terminate();
+        server.closeAllConnections?.();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+export function banner(origin) {
+  return [
+    `Clinic API double on ${origin}`,
+    'Demo accounts (password for all: Korvel.Demo2026):',
+    '  admin      ADMIN, signs in with the password alone',
+    '  vet        VETERINARIAN, authenticator code 135790; recovery codes KRV-7F3A-9C21, KRV-2D8B-4E65, KRV-5A1C-7B90',
+    '  recepcion  RECEPTIONIST, then an e-mail code (printed here as "mail to …")',
+    '  caja       CASHIER, with an open register session',
+    '  bodega     inventory staff, cannot read the agenda',
+    '  ana        customer (ana@correo.test), pets Luna and Milo',
+    '  pedro      customer (pedro@correo.test), pet Rocky',
+    'Registration and password recovery codes are printed here too.',
+  ].join('\n');
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const at = process.argv.indexOf('--port');
+  const port = at > 0 ? Number(process.argv[at + 1]) : Number(process.env.KORVEL_DOUBLE_PORT ?? 0);
+  const double = await startDouble({ port, controlKey: process.env.KORVEL_CONTROL_KEY || undefined, log: (line) => console.log(line) });
+  console.log(`KORVEL_DOUBLE ${JSON.stringify({ origin: double.origin, controlKey: double.controlKey })}`);
+  console.log(banner(double.origin));
+  const stop = () => double.close().then(() => process.exit(0));
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}

@@ -1,0 +1,2 @@
+export function liveRoutes() {}
+export function attachSocket() {}
