@@ -1,0 +1,77 @@
+import { useEffect, type ReactNode } from 'react';
+import { Pressable, type AccessibilityRole, type StyleProp, type ViewStyle } from 'react-native';
+import Animated, { cancelAnimation, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { tick } from '../core/haptics';
+import { ease, useTheme } from './theme';
+
+const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
+
+const PRESS_IN_MS = 90;
+
+export type TapSurfaceProps = {
+  children?: ReactNode;
+  onPress: () => void;
+  label?: string;
+  hint?: string;
+  style?: StyleProp<ViewStyle>;
+  disabled?: boolean;
+  busy?: boolean;
+  haptic?: boolean;
+  pressedScale?: number;
+  role?: AccessibilityRole;
+  selected?: boolean;
+};
+
+export function TapSurface({
+  children,
+  onPress,
+  label,
+  hint,
+  style,
+  disabled = false,
+  busy = false,
+  haptic = false,
+  pressedScale = 0.97,
+  role = 'button',
+  selected,
+}: TapSurfaceProps) {
+  const { reducedMotion, motion } = useTheme();
+  const inactive = disabled || busy;
+  const press = useSharedValue(0);
+
+  // A surface that was held while it became inactive (or motion was reduced) must not stay shrunk.
+  useEffect(() => {
+    cancelAnimation(press);
+    press.set(0);
+  }, [press, reducedMotion, disabled, busy]);
+
+  const pressStyle = useAnimatedStyle(() => ({
+    transform: [{ scale: 1 - press.get() * (1 - pressedScale) }],
+  }));
+
+  const handlePress = () => {
+    if (inactive) return;
+    if (haptic) tick();
+    onPress();
+  };
+
+  return (
+    <AnimatedPressable
+      accessibilityRole={role}
+      accessibilityLabel={label}
+      accessibilityHint={hint}
+      accessibilityState={{ disabled: inactive, busy, ...(selected === undefined ? null : { selected }) }}
+      disabled={inactive}
+      onPress={handlePress}
+      onPressIn={() => {
+        if (!reducedMotion && !inactive) press.set(withTiming(1, { duration: PRESS_IN_MS, easing: ease }));
+      }}
+      onPressOut={() => {
+        if (!reducedMotion) press.set(withTiming(0, { duration: motion.micro, easing: ease }));
+      }}
+      style={[style, { opacity: inactive ? 0.48 : 1 }, pressStyle]}
+    >
+      {children}
+    </AnimatedPressable>
+  );
+}
