@@ -1,0 +1,104 @@
+// What every browser test gets: the app's address as baseURL, a freshly reset API double with its
+// controls, and a helper that saves screenshots of the main screens for reviewers.
+import { test as base, expect, request, type APIRequestContext, type Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+
+export type FaultMode = 'slow' | '500' | 'nonjson' | 'drop';
+export type Fault = { mode: FaultMode; count?: number; path?: string; method?: string; delayMs?: number };
+export type SentMail = { to: string; purpose: string; code: string };
+export type SeenRequest = { method: string; path: string; body: string };
+
+export class Double {
+  constructor(
+    private readonly api: APIRequestContext,
+    readonly origin: string,
+  ) {}
+
+  private async call(method: 'GET' | 'POST', path: string, data?: unknown) {
+    const answer = await this.api.fetch(path, { method, data });
+    if (!answer.ok()) throw new Error(`${method} ${path}: ${answer.status()} ${await answer.text()}`);
+    return answer;
+  }
+
+  async reset() {
+    await this.call('POST', '/__control/reset');
+  }
+
+  /** The next `count` API calls matching `path` (a prefix) fail or stall as `mode` says. */
+  async fault(fault: Fault) {
+    await this.call('POST', '/__control/fault', fault);
+  }
+
+  /** Ends a user's refresh tokens on the server, and unless told otherwise the access tokens too. */
+  async revoke(user: string, options: { access?: boolean } = {}) {
+    await this.call('POST', '/__control/revoke', { user, ...options });
+  }
+
+  async settings(values: { accessTtl?: number }) {
+    await this.call('POST', '/__control/settings', values);
+  }
+
+  async mail(to: string): Promise<SentMail[]> {
+    return (await this.call('GET', `/__control/mail?to=${encodeURIComponent(to)}`)).json();
+  }
+
+  /** The code of the last e-mail sent to `to`, waiting briefly for it to be sent. */
+  async lastCode(to: string): Promise<string> {
+    for (let i = 0; i < 50; i += 1) {
+      const last = (await this.mail(to)).at(-1);
+      if (last) return last.code;
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    throw new Error(`No mail was sent to ${to}.`);
+  }
+
+  async requests(): Promise<SeenRequest[]> {
+    return (await this.call('GET', '/__control/requests')).json();
+  }
+
+  /** Sends a live-update message to every open socket; gives how many got it. */
+  async live(message: Record<string, unknown>): Promise<number> {
+    return ((await (await this.call('POST', '/__control/live', message)).json()) as { sent: number }).sent;
+  }
+}
+
+export const test = base.extend<{ double: Double; shot: (name: string) => Promise<void> }>({
+  // Playwright reads a fixture's dependencies from its first parameter, so "none" is an empty pattern.
+  // eslint-disable-next-line no-empty-pattern
+  baseURL: async ({}, provide) => {
+    await provide(process.env.KORVEL_APP_URL);
+  },
+  double: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide) => {
+      const origin = process.env.KORVEL_API_ORIGIN ?? '';
+      const api = await request.newContext({
+        baseURL: origin,
+        ignoreHTTPSErrors: true,
+        extraHTTPHeaders: { 'x-control-key': process.env.KORVEL_CONTROL_KEY ?? '' },
+      });
+      const double = new Double(api, origin);
+      await double.reset();
+      await provide(double);
+      await api.dispose();
+    },
+    { auto: true },
+  ],
+  shot: async ({ page }, provide) => {
+    mkdirSync('test-results/screens', { recursive: true });
+    await provide(async (name: string) => {
+      await page.screenshot({ path: `test-results/screens/${name}.png`, fullPage: true });
+    });
+  },
+});
+
+/** Makes the page look hidden to the app, as when the phone leaves the app. */
+export async function setPageHidden(page: Page, hidden: boolean) {
+  await page.evaluate((value) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (value ? 'hidden' : 'visible') });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => value });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+export { expect };

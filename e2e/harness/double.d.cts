@@ -1,0 +1,6 @@
+export function startDoubleProcess(options?: { port?: number; logFile?: string; echo?: boolean }): Promise<{
+  origin: string;
+  controlKey: string;
+  pid: number;
+  stop: () => Promise<void>;
+}>;
