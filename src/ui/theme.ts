@@ -61,24 +61,20 @@ export function shadow(level: ShadowLevel, palette: Palette, isDark: boolean): S
   };
 }
 
+const TONE_KEYS: Record<string, readonly [keyof Palette, keyof Palette]> = {
+  brand: ['primary', 'primarySoft'],
+  accent: ['accentStrong', 'accentSoft'],
+  success: ['success', 'successSoft'],
+  warning: ['warning', 'warningSoft'],
+  danger: ['danger', 'dangerSoft'],
+  info: ['info', 'infoSoft'],
+};
+const NEUTRAL_KEYS = ['text2', 'surface2'] as const;
+
 /** Foreground and background of a tone; unknown tones are neutral. */
 export function toneColors(tone: Tone | null | undefined, palette: Palette): { fg: string; bg: string } {
-  switch (tone) {
-    case 'brand':
-      return { fg: palette.primary, bg: palette.primarySoft };
-    case 'accent':
-      return { fg: palette.accentStrong, bg: palette.accentSoft };
-    case 'success':
-      return { fg: palette.success, bg: palette.successSoft };
-    case 'warning':
-      return { fg: palette.warning, bg: palette.warningSoft };
-    case 'danger':
-      return { fg: palette.danger, bg: palette.dangerSoft };
-    case 'info':
-      return { fg: palette.info, bg: palette.infoSoft };
-    default:
-      return { fg: palette.text2, bg: palette.surface2 };
-  }
+  const [fg, bg] = (typeof tone === 'string' && Object.hasOwn(TONE_KEYS, tone) && TONE_KEYS[tone]) || NEUTRAL_KEYS;
+  return { fg: palette[fg], bg: palette[bg] };
 }
 
 const STATUS_TONES: Record<string, Tone> = {
