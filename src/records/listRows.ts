@@ -1,0 +1,135 @@
+import { formatDateTime, formatMoney, formatTime, parseInstant } from '../core/format';
+import type { ListKind } from '../core/permissions';
+import { statusTone, type Tone } from '../ui/theme';
+import type { Pair } from './modules';
+import { invoicePaid } from './detail/detailRules';
+import { state } from './state';
+
+type T = (es: string, en: string) => string;
+
+/** One collection row as the list draws it; empty texts are left out by the row itself. */
+export type RowModel = {
+  title: string;
+  subtitle?: string;
+  subtitleLines?: number;
+  meta?: string;
+  icon?: string;
+  initial?: string;
+  time?: [string, string];
+  tone: Tone;
+  value?: string;
+  badge?: { label: string; tone: Tone };
+};
+
+export type ListItem = { id: string; [field: string]: unknown };
+
+const patientTones: readonly Tone[] = ['brand', 'accent', 'info', 'warning'];
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+function dayAndMonth(date: Date, language: string): string {
+  return new Intl.DateTimeFormat(language === 'es' ? 'es' : 'en', { day: 'numeric', month: 'short' }).format(date);
+}
+
+function statusBadge(status: string, language: string): { label: string; tone: Tone } {
+  return { label: state(status, language), tone: statusTone(status) };
+}
+
+export function rowModel(kind: ListKind, item: ListItem, index: number, language: string, t: T): RowModel {
+  const pair = (p: Pair) => t(p[0], p[1]);
+  switch (kind) {
+    case 'patients': {
+      const name = text(item.name);
+      return {
+        title: name,
+        subtitle: [text(item.species), text(item.breed)].filter(Boolean).join(' · '),
+        meta: text(item.clientName),
+        ...(name ? { initial: name.charAt(0).toLocaleUpperCase() } : { icon: 'paw' }),
+        tone: patientTones[index % patientTones.length] ?? 'brand',
+        badge: item.isActive ? { label: t('Activo', 'Active'), tone: 'success' } : { label: t('Inactivo', 'Inactive'), tone: 'neutral' },
+      };
+    }
+    case 'appointments': {
+      const start = parseInstant(text(item.startsAtUtc));
+      const badge = statusBadge(text(item.status), language);
+      if (!start) {
+        return {
+          title: text(item.patientName),
+          subtitle: formatDateTime(text(item.startsAtUtc), language) || pair(['Sin registrar', 'Not recorded']),
+          meta: text(item.reason),
+          icon: 'document-text-outline',
+          tone: 'brand',
+          badge,
+        };
+      }
+      return {
+        title: text(item.patientName),
+        subtitle: text(item.reason),
+        subtitleLines: 2,
+        time: [formatTime(start, language), dayAndMonth(start, language)],
+        tone: 'info',
+        badge,
+      };
+    }
+    case 'consultations': {
+      const when = formatDateTime(text(item.finalizedAtUtc), language) || formatDateTime(text(item.createdAtUtc), language);
+      return {
+        title: text(item.patientName) || t('Consulta', 'Visit'),
+        subtitle: when || t('Sin registrar', 'Not recorded'),
+        icon: 'medkit',
+        tone: 'accent',
+        // A visit without a status was written before statuses existed: it counts as finalized.
+        badge: statusBadge(text(item.status) || 'Finalized', language),
+      };
+    }
+    case 'invoices': {
+      const total = typeof item.total === 'number' ? item.total : 0;
+      const paid = typeof item.paid === 'number' ? item.paid : 0;
+      return {
+        title: text(item.number),
+        subtitle: text(item.patientName) || t('Venta de mostrador', 'Counter sale'),
+        icon: 'receipt',
+        tone: 'brand',
+        value: formatMoney(total, language),
+        badge: invoicePaid({ total, paid })
+          ? { label: t('Pagada', 'Paid'), tone: 'success' }
+          : { label: t('Saldo pendiente', 'Balance due'), tone: 'warning' },
+      };
+    }
+  }
+}
+
+export const listTitles: Record<ListKind, { staff: Pair; customer: Pair }> = {
+  patients: { staff: ['Pacientes', 'Patients'], customer: ['Mis mascotas', 'My pets'] },
+  appointments: { staff: ['Citas', 'Appointments'], customer: ['Citas', 'Appointments'] },
+  consultations: { staff: ['Consultas', 'Visits'], customer: ['Consultas', 'Visits'] },
+  invoices: { staff: ['Facturas', 'Invoices'], customer: ['Facturas', 'Invoices'] },
+};
+
+export const emptyIcons: Record<ListKind, string> = {
+  patients: 'paw-outline',
+  appointments: 'calendar-clear-outline',
+  consultations: 'file-tray-outline',
+  invoices: 'file-tray-outline',
+};
+
+export const appointmentStatusFilter: readonly string[] = [
+  'Scheduled',
+  'Confirmed',
+  'Waiting',
+  'InProgress',
+  'ReadyForDischarge',
+  'PendingPayment',
+  'Completed',
+  'Cancelled',
+  'NoShow',
+];
+
+export const visitStatusFilter: readonly string[] = ['Draft', 'Finalized', 'Cancelled'];
+
+/** Kinds whose staff list has a search bar. */
+export function hasSearch(kind: ListKind): boolean {
+  return kind === 'patients' || kind === 'appointments' || kind === 'invoices';
+}
