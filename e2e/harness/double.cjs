@@ -5,9 +5,9 @@ const { join } = require('node:path');
 
 const entry = join(__dirname, '..', 'server', 'index.mjs');
 
-function startDoubleProcess({ port = 0, logFile, echo = false } = {}) {
+function startDoubleProcess({ port = 0, logFile, echo = false, web } = {}) {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [entry, '--port', String(port)], { stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(process.execPath, [entry, '--port', String(port), ...(web ? ['--web', web] : [])], { stdio: ['ignore', 'pipe', 'pipe'] });
     const log = logFile ? createWriteStream(logFile) : null;
     let buffer = '';
     let ready = false;

@@ -1,4 +1,4 @@
-export function startDoubleProcess(options?: { port?: number; logFile?: string; echo?: boolean }): Promise<{
+export function startDoubleProcess(options?: { port?: number; logFile?: string; echo?: boolean; web?: string }): Promise<{
   origin: string;
   controlKey: string;
   pid: number;

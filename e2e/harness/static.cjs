@@ -26,14 +26,23 @@ function fileIn(root, pathname) {
   }
 }
 
-function serveStatic(dir, port = 0) {
+function staticHandler(dir) {
   const root = normalize(dir);
-  const server = createServer((req, res) => {
+  return (req, res) => {
     const { pathname } = new URL(req.url ?? '/', 'http://127.0.0.1');
-    const file = fileIn(root, pathname) ?? join(root, 'index.html');
+    const file = fileIn(root, pathname) ?? fileIn(root, '/index.html');
+    if (!file) {
+      res.writeHead(503, { 'content-type': 'text/plain; charset=utf-8' });
+      res.end('The web build is not ready yet.');
+      return;
+    }
     res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' });
     createReadStream(file).pipe(res);
-  });
+  };
+}
+
+function serveStatic(dir, port = 0) {
+  const server = createServer(staticHandler(dir));
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, '127.0.0.1', () => {
@@ -42,4 +51,4 @@ function serveStatic(dir, port = 0) {
   });
 }
 
-module.exports = { serveStatic };
+module.exports = { staticHandler, serveStatic };

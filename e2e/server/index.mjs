@@ -1,5 +1,5 @@
 // The local clinic API double: HTTPS on 127.0.0.1, in memory, seeded with a small clinic.
-//   node e2e/server/index.mjs [--port 8443]
+//   node e2e/server/index.mjs [--port 8443] [--web dist]
 // Prints one "KORVEL_DOUBLE {json}" line (origin and control key) for scripts, then the demo accounts.
 import { randomBytes } from 'node:crypto';
 import { createServer } from 'node:https';
@@ -12,6 +12,7 @@ import { recordRoutes } from './records.mjs';
 import { billingRoutes } from './billing.mjs';
 import { liveRoutes, attachSocket } from './live.mjs';
 import { seed } from './seed.mjs';
+import { staticHandler } from '../harness/static.cjs';
 
 function keep(list, entry, limit = 500) {
   list.push(entry);
@@ -22,7 +23,8 @@ export function freshState() {
   return { ...seed(), auth: authState(), requests: [] };
 }
 
-export async function startDouble({ port = 0, controlKey = randomBytes(16).toString('hex'), log = () => {} } = {}) {
+/** `web`: a web export to serve on the same origin for every path outside the API (the demo). */
+export async function startDouble({ port = 0, controlKey = randomBytes(16).toString('hex'), log = () => {}, web = '' } = {}) {
   const db = freshState();
   const faults = new Faults();
   const live = { sockets: new Set() };
@@ -32,7 +34,13 @@ export async function startDouble({ port = 0, controlKey = randomBytes(16).toStr
   recordRoutes(router, db);
   billingRoutes(router, db);
   liveRoutes(router, db);
-  const server = createServer({ ...makeCertificate() }, listener({ router, faults, log, seen: (entry) => keep(db.requests, entry) }));
+  const api = listener({ router, faults, log, seen: (entry) => keep(db.requests, entry) });
+  const site = web ? staticHandler(web) : null;
+  const server = createServer({ ...makeCertificate() }, (req, res) => {
+    const path = req.url ?? '/';
+    if (site && req.method === 'GET' && !path.startsWith('/api/') && !path.startsWith('/__control/')) site(req, res);
+    else api(req, res);
+  });
   attachSocket(server, db, live, log);
   await new Promise((resolve, reject) => {
     server.once('error', reject);
@@ -68,9 +76,16 @@ export function banner(origin) {
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const at = process.argv.indexOf('--port');
-  const port = at > 0 ? Number(process.argv[at + 1]) : Number(process.env.KORVEL_DOUBLE_PORT ?? 0);
-  const double = await startDouble({ port, controlKey: process.env.KORVEL_CONTROL_KEY || undefined, log: (line) => console.log(line) });
+  const option = (name) => {
+    const at = process.argv.indexOf(name);
+    return at > 0 ? process.argv[at + 1] : undefined;
+  };
+  const double = await startDouble({
+    port: Number(option('--port') ?? process.env.KORVEL_DOUBLE_PORT ?? 0),
+    web: option('--web') ?? '',
+    controlKey: process.env.KORVEL_CONTROL_KEY || undefined,
+    log: (line) => console.log(line),
+  });
   console.log(`KORVEL_DOUBLE ${JSON.stringify({ origin: double.origin, controlKey: double.controlKey })}`);
   console.log(banner(double.origin));
   const stop = () => double.close().then(() => process.exit(0));
