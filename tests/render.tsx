@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { render, type RenderOptions } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { AccessibilityInfo, useColorScheme, type ColorSchemeName } from 'react-native';
 import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -33,7 +33,11 @@ export function testQueryClient(): QueryClient {
   return new QueryClient({ defaultOptions: { queries: { retry: false }, mutations: { retry: false } } });
 }
 
-/** Renders `ui` inside the app's outer services, as the root layout nests them. */
+/**
+ * Renders `ui` inside the app's outer services, as the root layout nests them: safe area (390×844,
+ * insets 47/34), keyboard, preferences, and a query client. Returns Testing Library's result plus
+ * `queryClient`; `rerender(ui)` keeps the providers.
+ */
 export function renderWithProviders(ui: ReactElement, options: ProviderOptions = {}) {
   const { language = 'es', mode, scale, reducedMotion = false, colorScheme = 'light', queryClient = testQueryClient(), ...renderOptions } = options;
 
@@ -52,15 +56,19 @@ export function renderWithProviders(ui: ReactElement, options: ProviderOptions =
   jest.mocked(AccessibilityInfo.isReduceMotionEnabled).mockResolvedValue(reducedMotion);
   jest.mocked(useColorScheme).mockReturnValue(colorScheme);
 
-  const result = render(
-    <SafeAreaProvider initialMetrics={testMetrics}>
-      <KeyboardProvider>
-        <PreferencesProvider>
-          <QueryClientProvider client={queryClient}>{ui}</QueryClientProvider>
-        </PreferencesProvider>
-      </KeyboardProvider>
-    </SafeAreaProvider>,
-    renderOptions,
-  );
+  const { wrapper: Inner, ...rest } = renderOptions;
+  // As a wrapper, so `rerender` keeps the providers and their state.
+  function Providers({ children }: { children: ReactNode }) {
+    return (
+      <SafeAreaProvider initialMetrics={testMetrics}>
+        <KeyboardProvider>
+          <PreferencesProvider>
+            <QueryClientProvider client={queryClient}>{Inner ? <Inner>{children}</Inner> : children}</QueryClientProvider>
+          </PreferencesProvider>
+        </KeyboardProvider>
+      </SafeAreaProvider>
+    );
+  }
+  const result = render(ui, { ...rest, wrapper: Providers });
   return { ...result, queryClient };
 }

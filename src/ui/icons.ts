@@ -1,0 +1,8 @@
+import type { Ionicons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+
+/** An icon of the app's icon font, addressed by name ("chevron-forward", "alert-circle" …). */
+export type IconName = ComponentProps<typeof Ionicons>['name'];
+
+// Decorative icons stay out of the screen reader's way.
+export const decorative = { accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' } as const;

@@ -1,0 +1,97 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as Haptics from 'expo-haptics';
+import { Text } from 'react-native';
+import { TapSurface } from '../../src/ui/TapSurface';
+import { renderWithProviders } from '../render';
+
+jest.mock('react-native-reanimated', () => require('./stableReanimated'));
+jest.mock('expo-haptics', () => ({
+  ImpactFeedbackStyle: { Light: 'light' },
+  NotificationFeedbackType: { Success: 'success', Error: 'error' },
+  impactAsync: jest.fn(() => Promise.resolve()),
+  notificationAsync: jest.fn(() => Promise.resolve()),
+}));
+
+const impact = jest.mocked(Haptics.impactAsync);
+
+function surface(props: Partial<Parameters<typeof TapSurface>[0]> = {}) {
+  return <TapSurface onPress={jest.fn()} label="Abrir" hint="Abre la ficha" {...props}><Text>Abrir</Text></TapSurface>;
+}
+
+beforeEach(() => impact.mockClear());
+
+it('plays the haptic impact before the action', () => {
+  const calls: string[] = [];
+  impact.mockImplementationOnce(async () => void calls.push('haptic'));
+  renderWithProviders(surface({ haptic: true, onPress: () => calls.push('press') }));
+  fireEvent.press(screen.getByRole('button', { name: 'Abrir' }));
+  expect(calls).toEqual(['haptic', 'press']);
+  expect(impact).toHaveBeenCalledWith('light');
+});
+
+it.each([
+  ['rejects', () => Promise.reject(new Error('no engine'))],
+  ['throws', () => { throw new Error('no engine'); }],
+])('still runs the action when the haptic engine %s', (_how, failure) => {
+  impact.mockImplementationOnce(failure as () => Promise<void>);
+  const onPress = jest.fn();
+  renderWithProviders(surface({ haptic: true, onPress }));
+  fireEvent.press(screen.getByRole('button'));
+  expect(onPress).toHaveBeenCalledTimes(1);
+});
+
+it('announces label, hint and only the states it has', () => {
+  renderWithProviders(surface({ role: 'tab', selected: false }));
+  const tab = screen.getByRole('tab', { name: 'Abrir' });
+  expect(tab.props.accessibilityHint).toBe('Abre la ficha');
+  expect(tab.props.accessibilityState).toEqual({ disabled: false, busy: false, selected: false });
+  screen.rerender(surface());
+  expect(screen.getByRole('button').props.accessibilityState).toEqual({ disabled: false, busy: false });
+});
+
+it.each([
+  ['disabled', { disabled: true }, { disabled: true, busy: false }],
+  ['busy', { busy: true }, { disabled: true, busy: true }],
+])('while %s it is dimmed and cannot be pressed', (_name, props, state) => {
+  const onPress = jest.fn();
+  renderWithProviders(surface({ ...props, haptic: true, onPress }));
+  const button = screen.getByRole('button');
+  expect(button.props.accessibilityState).toEqual(state);
+  expect(button).toHaveStyle({ opacity: 0.48 });
+  fireEvent.press(button);
+  expect(onPress).not.toHaveBeenCalled();
+  expect(impact).not.toHaveBeenCalled();
+});
+
+describe('press feedback', () => {
+  it('shrinks to the pressed scale while held and springs back on release', () => {
+    renderWithProviders(surface({ pressedScale: 0.9 }));
+    fireEvent(screen.getByRole('button'), 'pressIn');
+    screen.rerender(surface({ pressedScale: 0.9 }));
+    expect(screen.getByRole('button')).toHaveStyle({ transform: [{ scale: 0.9 }], opacity: 1 });
+    fireEvent(screen.getByRole('button'), 'pressOut');
+    screen.rerender(surface({ pressedScale: 0.9 }));
+    expect(screen.getByRole('button')).toHaveStyle({ transform: [{ scale: 1 }] });
+  });
+
+  it('returns to full size at once when it becomes disabled while held', () => {
+    renderWithProviders(surface());
+    fireEvent(screen.getByRole('button'), 'pressIn');
+    screen.rerender(surface({ disabled: true }));
+    screen.rerender(surface({ disabled: true }));
+    expect(screen.getByRole('button')).toHaveStyle({ transform: [{ scale: 1 }] });
+  });
+
+  it('does not move with reduced motion, yet the haptic still plays', async () => {
+    const onPress = jest.fn();
+    renderWithProviders(surface({ haptic: true, onPress }), { reducedMotion: true });
+    await act(async () => undefined);
+    const button = screen.getByRole('button');
+    fireEvent(button, 'pressIn');
+    screen.rerender(surface({ haptic: true, onPress }));
+    expect(screen.getByRole('button')).toHaveStyle({ transform: [{ scale: 1 }] });
+    fireEvent.press(screen.getByRole('button'));
+    expect(impact).toHaveBeenCalledTimes(1);
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});
