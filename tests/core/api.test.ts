@@ -4,6 +4,8 @@ import { ApiError, api, request, setExpiredHandler } from '../../src/core/api';
 import { tokens } from '../../src/core/tokens';
 import {
   TOKEN_ENDPOINT,
+  apiError,
+  plainError,
   deferred,
   empty,
   fakeServer,
@@ -67,6 +69,7 @@ describe('request', () => {
 
   it('gives a multipart body no Content-Type, defaults to GET and sets its own time-out', async () => {
     await signIn();
+    const timeout = jest.spyOn(AbortSignal, 'timeout');
     const { calls } = fakeServer(() => json(200, {}));
     const form = new FormData();
     form.append('file', 'x');
@@ -81,6 +84,8 @@ describe('request', () => {
       Authorization: 'Bearer access-held',
     });
     expect(calls[1]!.init.signal).toBeInstanceOf(AbortSignal);
+    expect(timeout.mock.calls).toEqual([[25000], [25000]]);
+    timeout.mockRestore();
   });
 
   it.each([
@@ -90,7 +95,7 @@ describe('request', () => {
   ])('sends nothing for %s', async (path, message) => {
     await signIn();
     const { calls } = fakeServer(() => json(200, {}));
-    await expect(request(path)).rejects.toEqual(new Error(message));
+    await expect(request(path)).rejects.toEqual(plainError(message));
     expect(calls).toHaveLength(0);
     expect(expired).not.toHaveBeenCalled();
   });
@@ -114,7 +119,7 @@ describe('request', () => {
     await signIn();
     const answer = json(401, { title: 'Token revoked' });
     fakeServer(() => answer);
-    await expect(request('/api/v1/x')).rejects.toEqual(new ApiError(401, 'Reconnect your account.'));
+    await expect(request('/api/v1/x')).rejects.toEqual(apiError(401, 'Reconnect your account.'));
     expect(answer.bodyUsed).toBe(false);
     expect(expired).toHaveBeenCalledTimes(1);
   });
@@ -129,7 +134,7 @@ describe('request', () => {
 
   it('fails with "Session expired." without a stored token and ends the session', async () => {
     const { calls } = fakeServer(() => json(200, {}));
-    await expect(request('/api/v1/x')).rejects.toEqual(new ApiError(401, 'Session expired.'));
+    await expect(request('/api/v1/x')).rejects.toEqual(apiError(401, 'Session expired.'));
     expect(calls).toHaveLength(0);
     expect(expired).toHaveBeenCalledTimes(1);
   });
@@ -147,7 +152,7 @@ describe('a sign-out while a call is out', () => {
     await flush();
     await tokens.clear();
     held.resolve(answer);
-    await expect(pending).rejects.toEqual(new ApiError(401, 'Session changed.'));
+    await expect(pending).rejects.toEqual(apiError(401, 'Session changed.'));
     expect(answer.bodyUsed).toBe(false);
     expect(expired).not.toHaveBeenCalled();
   });
@@ -160,7 +165,7 @@ describe('a sign-out while a call is out', () => {
     await flush();
     await tokens.clear();
     held.resolve(json(200, tokenAnswer({ refresh_token: 'refresh-stale' })));
-    for (const call of waiting) await expect(call).rejects.toEqual(new ApiError(401, 'Session changed.'));
+    for (const call of waiting) await expect(call).rejects.toEqual(apiError(401, 'Session changed.'));
     expect(stored()).toBeUndefined();
     expect(calls.map((call) => call.url)).toEqual([TOKEN_ENDPOINT]);
     expect(expired).not.toHaveBeenCalled();
@@ -170,10 +175,13 @@ describe('a sign-out while a call is out', () => {
 describe('refresh grant', () => {
   it('refreshes once for concurrent requests, which both carry the new token', async () => {
     await signInExpired();
+    const timeout = jest.spyOn(AbortSignal, 'timeout');
     const { calls } = fakeServer(({ url }) =>
       url === TOKEN_ENDPOINT ? json(200, tokenAnswer()) : json(200, { ok: url }),
     );
     await Promise.all([api('/api/v1/a'), api('/api/v1/b')]);
+    expect(timeout.mock.calls[0]).toEqual([20000]);
+    timeout.mockRestore();
     const grants = calls.filter((call) => call.url === TOKEN_ENDPOINT);
     expect(grants).toHaveLength(1);
     expect(grants[0]!.init).toMatchObject({

@@ -57,3 +57,13 @@ export function tokenAnswer(overrides: Record<string, unknown> = {}) {
 export function flush(): Promise<void> {
   return new Promise((resolve) => setImmediate(resolve));
 }
+
+/** Matches an ApiError by status and message (toEqual alone compares only an error's message). */
+export function apiError(status: number, message: string) {
+  return expect.objectContaining({ name: 'ApiError', status, message });
+}
+
+/** Matches a plain error, one that carries no status. */
+export function plainError(message: string) {
+  return expect.objectContaining({ name: 'Error', message });
+}

@@ -15,7 +15,17 @@ import {
 } from '../../src/core/session';
 import { tokens } from '../../src/core/tokens';
 import { appState } from './appStateDouble';
-import { TOKEN_ENDPOINT, deferred, empty, fakeServer, json, tokenAnswer, type SentCall } from './fetchDouble';
+import {
+  TOKEN_ENDPOINT,
+  apiError,
+  deferred,
+  empty,
+  fakeServer,
+  json,
+  plainError,
+  tokenAnswer,
+  type SentCall,
+} from './fetchDouble';
 
 jest.mock('react-native/Libraries/AppState/AppState', () => require('./appStateDouble').appStateModule);
 
@@ -166,8 +176,8 @@ describe('connect', () => {
   });
 
   it.each([
-    ['a user load that fails', json(500, { title: 'Caído' }), new ApiError(500, 'Caído'), tokenAnswer()],
-    ['a malformed token answer', json(200, user('Ana')), new Error('Invalid token response.'), tokenAnswer({ expires_in: '60' })],
+    ['a user load that fails', json(500, { title: 'Caído' }), apiError(500, 'Caído'), tokenAnswer()],
+    ['a malformed token answer', json(200, user('Ana')), plainError('Invalid token response.'), tokenAnswer({ expires_in: '60' })],
   ])('leaves the session "guest" after %s and passes the failure on', async (_case, answer, failure, response) => {
     fakeServer(() => answer);
     await mount('guest');

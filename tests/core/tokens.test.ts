@@ -1,6 +1,6 @@
 import { ApiError } from '../../src/core/api';
 import { TokenManager, type TokenStore } from '../../src/core/tokens';
-import { deferred, flush, tokenAnswer } from './fetchDouble';
+import { apiError, deferred, flush, plainError, tokenAnswer } from './fetchDouble';
 
 /** A store that keeps one text and logs each operation as it runs. */
 function memoryStore(initial: string | null = null) {
@@ -24,7 +24,7 @@ function memoryStore(initial: string | null = null) {
   return { store, log };
 }
 
-const changed = new ApiError(401, 'Session changed.');
+const changed = apiError(401, 'Session changed.');
 
 let now = 1_000_000;
 beforeEach(() => {
@@ -59,7 +59,7 @@ describe('accept', () => {
   ])('refuses %s and stores nothing', async (_case, response) => {
     const { store, log } = memoryStore('refresh-old');
     const manager = new TokenManager(store, jest.fn());
-    await expect(manager.accept(response)).rejects.toThrow(new Error('Invalid token response.'));
+    await expect(manager.accept(response)).rejects.toEqual(plainError('Invalid token response.'));
     expect(log).toEqual([]);
     expect(store.value()).toBe('refresh-old');
   });
@@ -90,7 +90,7 @@ describe('accept', () => {
     await clearing;
     expect(log).toEqual(['write:refresh-new', 'clear']);
     expect(store.value()).toBeNull();
-    await expect(manager.token()).rejects.toEqual(new ApiError(401, 'Session expired.'));
+    await expect(manager.token()).rejects.toEqual(apiError(401, 'Session expired.'));
   });
 });
 
@@ -138,7 +138,7 @@ describe('token', () => {
     const { store } = memoryStore();
     const refresh = jest.fn(async () => tokenAnswer());
     const manager = new TokenManager(store, refresh);
-    await expect(manager.token()).rejects.toEqual(new ApiError(401, 'Session expired.'));
+    await expect(manager.token()).rejects.toEqual(apiError(401, 'Session expired.'));
     expect(refresh).not.toHaveBeenCalled();
     await store.write('refresh-late');
     await expect(manager.token()).resolves.toBe('access-new');
@@ -195,7 +195,7 @@ describe('token', () => {
     await flush();
     gate.resolve();
     await clearing;
-    await expect(reading).rejects.toEqual(new ApiError(401, 'Session expired.'));
+    await expect(reading).rejects.toEqual(apiError(401, 'Session expired.'));
     expect(log).toEqual(['clear', 'read:null']);
     expect(refresh).not.toHaveBeenCalled();
   });
