@@ -1,0 +1,91 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { TextInput, View } from 'react-native';
+import { TapSurface } from './TapSurface';
+import { useTheme } from './theme';
+import { decorative } from './icons';
+
+export type SearchBarProps = {
+  label: string;
+  value?: string;
+  onChangeText?: (text: string) => void;
+  onSubmit: () => void;
+  placeholder?: string;
+  maxLength?: number;
+  submitLabel?: string;
+  canSubmit?: boolean;
+};
+
+/** A search input that searches only when the user submits, never while typing. */
+export function SearchBar({
+  label,
+  value,
+  onChangeText,
+  onSubmit,
+  placeholder,
+  maxLength,
+  submitLabel,
+  canSubmit = true,
+}: SearchBarProps) {
+  const { c, radius, font } = useTheme();
+  const [focused, setFocused] = useState(false);
+
+  return (
+    <View
+      style={{
+        minHeight: 48,
+        flexDirection: 'row',
+        alignItems: 'center',
+        gap: 8,
+        paddingLeft: 12,
+        paddingRight: 4,
+        borderWidth: 1,
+        borderColor: focused ? c.primary : c.border,
+        borderRadius: radius.control,
+        backgroundColor: c.surface,
+      }}
+    >
+      <Ionicons
+        name="search"
+        size={19}
+        color={focused ? c.primary : c.text3}
+        {...decorative}
+      />
+      <TextInput
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        placeholderTextColor={c.text3}
+        maxLength={maxLength}
+        returnKeyType="search"
+        autoCorrect={false}
+        underlineColorAndroid="transparent"
+        selectionColor={c.primary}
+        cursorColor={c.primary}
+        // The keyboard's own search key always searches; only the arrow follows `canSubmit`.
+        onSubmitEditing={() => onSubmit()}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={{ flex: 1, minHeight: 44, color: c.text, fontSize: font('md').fontSize }}
+      />
+      <TapSurface
+        label={submitLabel || label}
+        onPress={onSubmit}
+        disabled={!canSubmit}
+        haptic
+        pressedScale={0.9}
+        style={{
+          width: 38,
+          height: 38,
+          borderRadius: 19,
+          alignItems: 'center',
+          justifyContent: 'center',
+          backgroundColor: c.primary,
+        }}
+      >
+        <Ionicons name="arrow-forward" size={19} color={c.onPrimary} {...decorative} />
+      </TapSurface>
+    </View>
+  );
+}

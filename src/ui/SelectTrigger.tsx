@@ -1,0 +1,46 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Label } from './Label';
+import { TapSurface } from './TapSurface';
+import { useTheme } from './theme';
+import { decorative, type IconName } from './icons';
+
+export type SelectTriggerProps = {
+  /** The chosen value, or a prompt while `placeholder` is set. */
+  title: string;
+  onPress: () => void;
+  icon?: IconName;
+  placeholder?: boolean;
+  error?: boolean;
+  hint?: string;
+};
+
+/** A field-shaped button that opens a picker owned by its caller. */
+export function SelectTrigger({ title, onPress, icon, placeholder = false, error = false, hint }: SelectTriggerProps) {
+  const { c, radius } = useTheme();
+  return (
+    <TapSurface
+      label={title}
+      hint={hint}
+      onPress={onPress}
+      pressedScale={0.99}
+      style={{
+        minHeight: 48,
+        flexDirection: 'row',
+        alignItems: 'center',
+        gap: 10,
+        paddingHorizontal: 14,
+        paddingVertical: 10,
+        borderWidth: 1,
+        borderColor: error ? c.danger : c.borderStrong,
+        borderRadius: radius.control,
+        backgroundColor: c.surface,
+      }}
+    >
+      {icon ? <Ionicons name={icon} size={20} color={c.text2} {...decorative} /> : null}
+      <Label kind="body" style={{ flex: 1, color: placeholder ? c.text3 : c.text }}>
+        {title}
+      </Label>
+      <Ionicons name="chevron-down" size={18} color={c.text2} {...decorative} />
+    </TapSurface>
+  );
+}

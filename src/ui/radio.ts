@@ -1,0 +1,14 @@
+/** What makes a pressable one checkable option of a radio group, pressable again when checked. */
+export function radioOption<V>(option: { value: V; label: string }, value: V, onChange: (value: V) => void) {
+  // Identical value and type: the text "1.15" does not check the number 1.15.
+  const checked = option.value === value;
+  return {
+    checked,
+    props: {
+      accessibilityRole: 'radio',
+      accessibilityState: { checked },
+      accessibilityLabel: option.label,
+      onPress: () => onChange(option.value),
+    } as const,
+  };
+}
