@@ -5,12 +5,6 @@ import { TapSurface } from '../../src/ui/TapSurface';
 import { renderWithProviders } from '../render';
 
 jest.mock('react-native-reanimated', () => require('./stableReanimated'));
-jest.mock('expo-haptics', () => ({
-  ImpactFeedbackStyle: { Light: 'light' },
-  NotificationFeedbackType: { Success: 'success', Error: 'error' },
-  impactAsync: jest.fn(() => Promise.resolve()),
-  notificationAsync: jest.fn(() => Promise.resolve()),
-}));
 
 const impact = jest.mocked(Haptics.impactAsync);
 

@@ -1,0 +1,128 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Children, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { decorative, type IconName } from './icons';
+import { Label } from './Label';
+import { TapSurface } from './TapSurface';
+import { toneColors, useTheme, type Tone } from './theme';
+
+export type ListRowProps = {
+  title: string;
+  onPress: () => void;
+  subtitle?: string;
+  meta?: string;
+  icon?: IconName;
+  initial?: string;
+  time?: readonly [string, string];
+  tone?: Tone;
+  value?: string;
+  badges?: ReactNode;
+  hint?: string;
+  subtitleLines?: number;
+  badgesBelow?: boolean;
+};
+
+/** The first character in upper case by the language-neutral rule; "" for an empty text. */
+export function rowInitial(text: string | undefined): string {
+  const first = Array.from(text ?? '')[0];
+  return first === undefined ? '' : first.toUpperCase();
+}
+
+/** Title, subtitle and value joined by ", ", empty ones left out. */
+export function rowLabel(title: string, subtitle?: string, value?: string): string {
+  return [title, subtitle, value].filter((part) => part).join(', ');
+}
+
+export function ListRow({
+  title,
+  onPress,
+  subtitle,
+  meta,
+  icon = 'document-text-outline',
+  initial,
+  time,
+  tone = 'brand',
+  value,
+  badges,
+  hint,
+  subtitleLines = 1,
+  badgesBelow = false,
+}: ListRowProps) {
+  const theme = useTheme();
+  const { fg, bg } = toneColors(tone, theme.c);
+  const letter = rowInitial(initial);
+  const hasBadges = Children.count(badges) > 0;
+  const badgeRow = <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 4 }}>{badges}</View>;
+
+  return (
+    <TapSurface
+      onPress={onPress}
+      label={rowLabel(title, subtitle, value)}
+      hint={hint || meta || undefined}
+      pressedScale={0.98}
+      style={[
+        {
+          flexDirection: 'row',
+          alignItems: 'center',
+          backgroundColor: theme.c.surface,
+          borderRadius: theme.radius.card,
+          borderWidth: StyleSheet.hairlineWidth,
+          borderColor: theme.c.border,
+          padding: 12,
+          paddingRight: 10,
+          gap: 12,
+        },
+        theme.shadow(1),
+      ]}
+    >
+      {time ? (
+        <View
+          style={{ width: 60, borderRadius: theme.radius.control, paddingVertical: 8, backgroundColor: bg, alignItems: 'center' }}
+        >
+          <Label kind="body" style={{ fontWeight: '700', color: fg }}>
+            {time[0]}
+          </Label>
+          <Label kind="small" style={{ color: fg }}>
+            {time[1]}
+          </Label>
+        </View>
+      ) : (
+        <View
+          {...decorative}
+          style={{ width: 44, height: 44, borderRadius: 22, backgroundColor: bg, alignItems: 'center', justifyContent: 'center' }}
+        >
+          {letter ? (
+            <Label kind="body" style={{ fontWeight: '700', color: fg }}>
+              {letter}
+            </Label>
+          ) : (
+            <Ionicons name={icon} size={21} color={fg} />
+          )}
+        </View>
+      )}
+      <View style={{ flex: 1, gap: 2 }}>
+        <Label kind="heading" numberOfLines={1}>
+          {title}
+        </Label>
+        {subtitle ? (
+          <Label kind="caption" numberOfLines={subtitleLines}>
+            {subtitle}
+          </Label>
+        ) : null}
+        {meta ? (
+          <Label kind="small" numberOfLines={1}>
+            {meta}
+          </Label>
+        ) : null}
+        {badgesBelow && hasBadges ? badgeRow : null}
+      </View>
+      {value || (hasBadges && !badgesBelow) ? (
+        <View style={{ alignItems: 'flex-end', gap: 6, maxWidth: '42%' }}>
+          {value ? <Label style={{ fontWeight: '700' }}>{value}</Label> : null}
+          {badgesBelow ? null : badges}
+        </View>
+      ) : null}
+      <Ionicons name="chevron-forward" size={18} color={theme.c.text3} {...decorative} />
+    </TapSurface>
+  );
+}
