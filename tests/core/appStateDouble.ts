@@ -24,5 +24,9 @@ export const appState = {
     current = next;
     for (const listener of [...listeners]) listener(next);
   },
+  /** Changes the state without an event, as the platform does before its first report. */
+  quietly(next: string) {
+    current = next;
+  },
   listeners: () => listeners.size,
 };
