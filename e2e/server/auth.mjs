@@ -233,7 +233,7 @@ export function authRoutes(router, db, log) {
 function createCustomer(db, pending) {
   const n = db.users.length + 1;
   const clientId = randomUUID();
-  db.clients.push({ id: clientId, name: `${pending.firstName} ${pending.lastName}`, phone: pending.phone, email: pending.email, address: pending.address });
+  db.clients.push({ id: clientId, name: `${pending.firstName} ${pending.lastName}`, phone: pending.phone, email: pending.email, address: pending.address, isDeleted: false, rowVersion: 1 });
   db.users.push({
     id: randomUUID(), userName: pending.email, displayName: `${pending.firstName} ${pending.lastName}`, email: pending.email,
     phoneNumber: pending.phone, photoUrl: '', roles: ['CUSTOMER'], permissions: [], clientId, twoFactorEnabled: false,

@@ -101,6 +101,7 @@ export function seed() {
     { id: ids.client(2), name: 'Pedro Salas', phone: '+1 555 0111', email: 'pedro@correo.test' },
     { id: ids.client(3), name: 'Rosa Méndez', phone: '+1 555 0122', email: 'rosa@correo.test' },
   ];
+  for (const c of clients) Object.assign(c, { isDeleted: false, rowVersion: 1 });
   const clientById = (id) => clients.find((c) => c.id === id);
   const pets = [
     [1, 'Luna', 'Perro', 'Labrador', 1, { birthDate: '2019-04-12', weight: 28.4, microchip: '985141000123456', allergies: 'Penicilina' }],
