@@ -1,9 +1,18 @@
-import { Text, View } from 'react-native';
+import { Redirect, type Href } from 'expo-router';
+import { landingPath } from '../core/landing';
+import { useSession } from '../core/session';
+import { Loading } from '../ui/Loading';
+import { Screen } from '../ui/Screen';
 
 export default function Index() {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Korvel</Text>
-    </View>
-  );
+  const session = useSession();
+  if (!session || session.status === 'loading') {
+    return (
+      <Screen title="Korvel">
+        <Loading />
+      </Screen>
+    );
+  }
+  if (session.status === 'ready') return <Redirect href={landingPath(session.user) as Href} />;
+  return <Redirect href="/login" />;
 }
