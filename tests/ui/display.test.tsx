@@ -1,6 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { Badge } from '../../src/ui/Badge';
 import { Card } from '../../src/ui/Card';
 import { DataList } from '../../src/ui/DataList';
@@ -15,7 +15,8 @@ import { renderWithProviders } from '../render';
 
 type Node = { type: unknown; props: { style?: unknown }; parent: Node | null };
 const iconNames = () => screen.UNSAFE_queryAllByType(Ionicons).map((icon) => icon.props.name);
-const styleOf = (node: { props: { style?: unknown } }) => StyleSheet.flatten(node.props.style as never) ?? {};
+const styleOf = (node: { props: { style?: unknown } }): Record<string, unknown> =>
+  StyleSheet.flatten(node.props.style as StyleProp<ViewStyle & TextStyle>) ?? {};
 /** The style of the nth drawn view around a text (1: the one holding it). */
 function around(text: string, nth = 1) {
   let node: Node | null = screen.getByText(text, { includeHiddenElements: true }) as unknown as Node;
