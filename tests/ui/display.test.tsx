@@ -16,7 +16,7 @@ import { renderWithProviders } from '../render';
 type Node = { type: unknown; props: { style?: unknown }; parent: Node | null };
 const iconNames = () => screen.UNSAFE_queryAllByType(Ionicons).map((icon) => icon.props.name);
 const styleOf = (node: { props: { style?: unknown } }): Record<string, unknown> =>
-  StyleSheet.flatten(node.props.style as StyleProp<ViewStyle & TextStyle>) ?? {};
+  ({ ...StyleSheet.flatten(node.props.style as StyleProp<ViewStyle & TextStyle>) });
 /** The style of the nth drawn view around a text (1: the one holding it). */
 function around(text: string, nth = 1) {
   let node: Node | null = screen.getByText(text, { includeHiddenElements: true }) as unknown as Node;
