@@ -1,6 +1,20 @@
 // Geometry of the page frames and what they draw at a given scroll offset or entrance progress.
 // The motion rules are plain worklets, so the same numbers run on the UI thread and in tests.
 
+import type { ReactNode } from 'react';
+
+/** What both page frames take besides their content. */
+export type FrameProps = {
+  title: string;
+  subtitle?: string;
+  back?: boolean;
+  /** Keyboard-aware scrolling, for pages with inputs. */
+  form?: boolean;
+  showHeader?: boolean;
+  /** Shown at the right of the large title. */
+  action?: ReactNode;
+};
+
 export const CONTENT_MAX_WIDTH = 740;
 
 /** Keeps the focused input clear of the keyboard, with some room below the content. */
