@@ -1,7 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Pressable, ScrollView, View } from 'react-native';
 import { Label } from './Label';
-import { radioOption } from './radio';
+import { optionKey, radioOption } from './radio';
 import { useTheme } from './theme';
 import { decorative } from './icons';
 
@@ -26,7 +26,7 @@ export function Choice<V>({ value, options, onChange, scroll = false }: ChoicePr
     const { checked, props } = radioOption(option, value, onChange);
     return (
       <Pressable
-        key={String(option.value)}
+        key={optionKey(option.value)}
         {...props}
         style={({ pressed }) => ({
           minHeight: 44,

@@ -79,7 +79,6 @@ export function Notice({ error, message, retry, tone, ownMessage: useOwn }: Noti
   return (
     <View
       accessibilityLiveRegion={hasError ? 'assertive' : 'polite'}
-      aria-live={hasError ? 'assertive' : 'polite'}
       style={{ backgroundColor: bg, borderRadius: radius.card, padding: 14 }}
     >
       <View style={{ flexDirection: 'row', alignItems: 'flex-start', gap: 10 }}>

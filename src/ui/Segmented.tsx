@@ -1,6 +1,6 @@
 import { Pressable, View } from 'react-native';
 import { Label } from './Label';
-import { radioOption } from './radio';
+import { optionKey, radioOption } from './radio';
 import { useTheme } from './theme';
 
 export type SegmentedOption<V> = { value: V; label: string };
@@ -29,7 +29,7 @@ export function Segmented<V>({ value, options, onChange }: SegmentedProps<V>) {
         const { checked, props } = radioOption(option, value, onChange);
         return (
           <Pressable
-            key={String(option.value)}
+            key={optionKey(option.value)}
             {...props}
             style={[
               {

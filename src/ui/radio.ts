@@ -12,3 +12,8 @@ export function radioOption<V>(option: { value: V; label: string }, value: V, on
     } as const,
   };
 }
+
+/** A React key per option value; 1 and "1" are different options. */
+export function optionKey(value: unknown): string {
+  return `${typeof value}:${String(value)}`;
+}
