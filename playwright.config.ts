@@ -18,7 +18,8 @@ export default defineConfig({
     ...PHONE,
     ignoreHTTPSErrors: true,
     locale: 'es-ES',
-    timezoneId: 'UTC',
+    // The double seeds "today" in this machine's zone; the browser must see the same days.
+    timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone,
     serviceWorkers: 'block',
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',

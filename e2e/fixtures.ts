@@ -34,6 +34,11 @@ export class Double {
     await this.call('POST', '/__control/revoke', { user, ...options });
   }
 
+  /** Another client's edit of a record (its rowVersion moves on). */
+  async patch(collection: string, id: string, fields: Record<string, unknown> = {}) {
+    await this.call('POST', '/__control/patch', { collection, id, fields });
+  }
+
   async settings(values: { accessTtl?: number }) {
     await this.call('POST', '/__control/settings', values);
   }

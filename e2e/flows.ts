@@ -5,8 +5,11 @@ import { expect, type Page } from '@playwright/test';
 export const PASSWORD = 'Korvel.Demo2026';
 export const AUTHENTICATOR = '135790';
 
-/** Whether a route's screen exists yet; the tests of a road wait for its screen to land. */
-export const built = (...routes: string[]) => routes.every((r) => existsSync(`src/screens/${r}`));
+/**
+ * Whether a road's screens exist yet (routes under src/screens, or paths from src/): the tests of
+ * a road wait for its screens to land.
+ */
+export const built = (...files: string[]) => files.every((f) => existsSync(f.startsWith('src/') ? f : `src/screens/${f}`));
 
 export const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });

@@ -34,6 +34,19 @@ export function controlRoutes(router, { db, faults, live, controlKey, reset }) {
     if (Number.isFinite(body.accessTtl) && body.accessTtl > 0) db.auth.accessTtl = body.accessTtl;
     return noContent();
   }));
+  // Another client's edit: change a record as the server would, bumping its rowVersion.
+  router.add('POST', '/__control/patch', guard((ctx) => {
+    const { collection, id, fields = {} } = ctx.json();
+    const record = Array.isArray(db[collection]) ? db[collection].find((r) => r.id === id) : undefined;
+    if (!record) throw problem(404, `No ${collection} record ${id}.`);
+    Object.assign(record, fields);
+    if (typeof record.rowVersion === 'number') record.rowVersion += 1;
+    return json(200, record);
+  }));
+  router.add('POST', '/__control/push', guard((ctx) => {
+    db.pushEnabled = ctx.json().enabled !== false;
+    return noContent();
+  }));
   router.add('GET', '/__control/mail', guard((ctx) => {
     const to = (ctx.query.get('to') ?? '').toLowerCase();
     return json(200, db.auth.mail.filter((m) => !to || m.to === to));
