@@ -1,6 +1,19 @@
+import { act, render } from '@testing-library/react-native';
+
+import { apiOrigin } from '../../src/core/config';
 import { LiveConnection, readMessage, socketUrl, type LifecycleSource } from '../../src/core/liveConnection';
+import { LiveUpdates } from '../../src/core/liveUpdates';
+import { queryClient } from '../../src/core/queryClient';
+import { SessionContext, type Session, type SessionUser } from '../../src/core/session';
+// The lint resolver maps both socket files to one; they are the phone and the browser twin.
+// eslint-disable-next-line import/no-duplicates
 import { openSocket } from '../../src/core/socket';
+// eslint-disable-next-line import/no-duplicates
 import { BEARER_PROTOCOL, openSocket as openBrowserSocket, tokenProtocol } from '../../src/core/socket.web';
+import { tokens } from '../../src/core/tokens';
+import { appState } from './appStateDouble';
+
+jest.mock('react-native/Libraries/AppState/AppState', () => require('./appStateDouble').appStateModule);
 
 class FakeWebSocket {
   static instances: FakeWebSocket[] = [];
@@ -250,5 +263,101 @@ describe('coalescing changes', () => {
     lifecycle.set('background');
     await jest.advanceTimersByTimeAsync(800);
     expect(refresh).not.toHaveBeenCalled();
+  });
+});
+
+describe('LiveUpdates', () => {
+  const STAFF: SessionUser = {
+    id: '11111111-1111-4111-8111-111111111111',
+    clientId: null,
+    permissions: ['patients.read'],
+    roles: ['VETERINARIAN'],
+    displayName: 'Dr. Vega',
+    userName: 'vega',
+    email: 'vega@clinic.test',
+    phoneNumber: null,
+    photoUrl: null,
+    twoFactorEnabled: false,
+    rowVersion: 1,
+  };
+  const OTHER_STAFF: SessionUser = { ...STAFF, id: '22222222-2222-4222-8222-222222222222' };
+  const CUSTOMER: SessionUser = { ...STAFF, id: '33333333-3333-4333-8333-333333333333', clientId: 'c-1' };
+
+  const session = (user: SessionUser | null): Session => ({
+    user,
+    status: user ? 'ready' : 'guest',
+    error: '',
+    connect: jest.fn(),
+    restore: jest.fn(),
+    logout: jest.fn(),
+    refreshUser: jest.fn(),
+  });
+  const ui = (user: SessionUser | null) => (
+    <SessionContext.Provider value={session(user)}>
+      <LiveUpdates />
+    </SessionContext.Provider>
+  );
+  const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
+  // The cache's collection timers would outlive the file.
+  afterAll(() => queryClient.clear());
+
+  beforeEach(async () => {
+    appState.set('active');
+    queryClient.clear();
+    await tokens.accept({ access_token: 'staff-token', refresh_token: 'r', token_type: 'bearer', expires_in: 3600 });
+  });
+
+  it('opens one secure socket on the API host for staff, none for a customer', async () => {
+    const view = render(ui(CUSTOMER));
+    await settle();
+    expect(sockets()).toHaveLength(0);
+
+    view.rerender(ui(STAFF));
+    await settle();
+    expect(sockets()).toHaveLength(1);
+    expect(last().url).toBe(`${apiOrigin.replace('https://', 'wss://')}/api/v1/notifications/socket`);
+    expect(last().options).toEqual({ headers: { Authorization: 'Bearer staff-token' } });
+
+    view.rerender(ui(OTHER_STAFF)); // another user starts from scratch
+    await settle();
+    expect(sockets()).toHaveLength(2);
+    expect(sockets()[0]?.closed).toBe(true);
+
+    view.rerender(ui(null)); // sign-out
+    await settle();
+    expect(last().closed).toBe(true);
+    await act(() => jest.advanceTimersByTimeAsync(60_000));
+    expect(sockets()).toHaveLength(2);
+  });
+
+  it('closes with the app in the background and reconnects on return', async () => {
+    render(ui(STAFF));
+    await settle();
+    act(() => appState.set('background'));
+    expect(last().closed).toBe(true);
+    await act(() => jest.advanceTimersByTimeAsync(60_000));
+    expect(sockets()).toHaveLength(1);
+    act(() => appState.set('active'));
+    await settle();
+    expect(sockets()).toHaveLength(2);
+  });
+
+  it("a change marks the user's inbox, lists and booking requests stale, nothing else", async () => {
+    const keys = {
+      inbox: ['inbox', STAFF.id, 1],
+      list: ['list', STAFF.id, 'patients', '/api/v1/patients?page=1&pageSize=20'],
+      requests: ['booking-requests', STAFF.id],
+      record: ['record', STAFF.id, 'x'],
+      otherUser: ['list', OTHER_STAFF.id, 'patients'],
+    };
+    Object.values(keys).forEach((key) => queryClient.setQueryData(key, { cached: true }));
+    render(ui(STAFF));
+    await settle();
+    act(() => last().serverSend('{"kind":"appointment.changed"}'));
+    await act(() => jest.advanceTimersByTimeAsync(800));
+    const stale = Object.entries(keys)
+      .filter(([, key]) => queryClient.getQueryState(key)?.isInvalidated)
+      .map(([name]) => name);
+    expect(stale).toEqual(['inbox', 'list', 'requests']);
   });
 });

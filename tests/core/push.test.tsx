@@ -1,9 +1,27 @@
 import * as Device from 'expo-device';
+import { Slot, useLocalSearchParams } from 'expo-router';
+import { renderRouter, screen } from 'expo-router/testing-library';
 import * as Notifications from 'expo-notifications';
 import * as SecureStore from 'expo-secure-store';
 
-import { installationId, permissionGranted, registerPush, inboxMessageId } from '../../src/core/push';
+import { Text } from 'react-native';
+
+import {
+  PushNotifications,
+  inboxMessageId,
+  newPushService,
+  permissionGranted,
+  registerPush,
+  startPushRun,
+  type PushRunOptions,
+  type PushService,
+} from '../../src/core/push';
+import { queryClient } from '../../src/core/queryClient';
+import { SessionContext, type Session } from '../../src/core/session';
 import { tokens } from '../../src/core/tokens';
+import { appState } from './appStateDouble';
+
+jest.mock('react-native/Libraries/AppState/AppState', () => require('./appStateDouble').appStateModule);
 
 type NotificationsFake = typeof import('../../__mocks__/expo-notifications');
 type DeviceFake = typeof import('../../__mocks__/expo-device');
@@ -216,4 +234,234 @@ describe('installationId', () => {
       store.__reset();
       expect(await push.installationId()).toBe(first);
     }));
+});
+
+describe('the push service', () => {
+  const OPEN = `GET /api/v1/mobile/inbox/${MESSAGE_ID}/open`;
+  const registered = { [STATUS]: { body: { enabled: true } }, [DEVICES]: { status: 204 } };
+  const tap = (identifier: string, data: unknown = { inboxMessageId: MESSAGE_ID }) =>
+    notifications.__response(identifier, data);
+  const posted = (server: ReturnType<typeof fakeServer>) => server.calls.filter((call) => call.key === DEVICES);
+  const presentation = async () => notifications.__state().handler?.handleNotification({});
+
+  let stops: (() => void)[] = [];
+  const run = (service: PushService, options: Partial<PushRunOptions> = {}) => {
+    const navigate = jest.fn();
+    const stop = startPushRun(service, { signedIn: true, signedOut: false, language: 'en', navigate, ...options });
+    stops.push(stop);
+    return { navigate, stop };
+  };
+
+  beforeEach(() => {
+    appState.set('active');
+    stops = [];
+  });
+  afterEach(() => stops.forEach((stop) => stop()));
+  // The cache's collection timers would outlive the file.
+  afterAll(() => queryClient.clear());
+
+  it('registers at once, again in the foreground and on a new token, never two at a time', async () => {
+    const server = fakeServer(registered);
+    run(newPushService());
+    await until(() => posted(server).length === 1);
+    expect(await presentation()).toEqual({
+      shouldShowBanner: true,
+      shouldShowList: true,
+      shouldPlaySound: true,
+      shouldSetBadge: false,
+    });
+
+    appState.set('background');
+    appState.set('active');
+    await until(() => posted(server).length === 2);
+
+    const release = notifications.__hold('getExpoPushTokenAsync');
+    notifications.__newToken();
+    appState.set('background');
+    appState.set('active'); // while the token-change registration still runs
+    await until(() => notifications.__state().calls.filter((call) => call.startsWith('getExpoPush')).length === 3);
+    release();
+    await until(() => posted(server).length === 3);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(posted(server)).toHaveLength(3);
+    expect(JSON.parse(String(posted(server)[2]?.body)).token).toBe('ExponentPushToken[device-2]');
+  });
+
+  it('shows nothing in the foreground and registers nothing while nobody is signed in', async () => {
+    const server = fakeServer(registered);
+    run(newPushService(), { signedIn: false, signedOut: true });
+    expect(await presentation()).toEqual({
+      shouldShowBanner: false,
+      shouldShowList: false,
+      shouldPlaySound: false,
+      shouldSetBadge: false,
+    });
+    appState.set('background');
+    appState.set('active');
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(server.calls).toHaveLength(0);
+  });
+
+  it('an arriving notification marks the inbox stale', async () => {
+    fakeServer(registered);
+    queryClient.setQueryData(['inbox', 'user-1', 1], { items: [] });
+    queryClient.setQueryData(['list', 'user-1'], { items: [] });
+    run(newPushService());
+    notifications.__receive();
+    expect(queryClient.getQueryState(['inbox', 'user-1', 1])?.isInvalidated).toBe(true);
+    expect(queryClient.getQueryState(['list', 'user-1'])?.isInvalidated).toBe(false);
+  });
+
+  it.each([
+    ['marked opened: the inbox opens at the message', { body: { resourceType: 'appointment' } }, {
+      pathname: '/notifications',
+      params: { message: MESSAGE_ID },
+    }],
+    ['marking fails: the inbox opens without a message', { status: 500, body: { title: 'Down' } }, '/notifications'],
+  ])('a tap, %s', async (_case, openAnswer, target) => {
+    const server = fakeServer({ ...registered, [OPEN]: openAnswer });
+    const { navigate } = run(newPushService());
+    notifications.__tap(tap('n-1'));
+    await until(() => navigate.mock.calls.length === 1);
+    expect(navigate).toHaveBeenCalledWith(target);
+    expect(server.keys()).toContain(OPEN);
+    await until(() => notifications.__state().lastResponse === null);
+  });
+
+  it.each([
+    ['no message id', tap('n-2', { other: 1 })],
+    ['an id that is not UUID-shaped', tap('n-3', { inboxMessageId: '1; DROP' })],
+    ['an action button', notifications.__response('n-4', { inboxMessageId: MESSAGE_ID }, 'reply')],
+  ])('a tap with %s is ignored', async (_case, response) => {
+    const server = fakeServer(registered);
+    const { navigate } = run(newPushService());
+    notifications.__tap(response);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(navigate).not.toHaveBeenCalled();
+    expect(server.keys()).not.toContain(OPEN);
+  });
+
+  it('the tap that launched the app opens once, though the listener delivers it too', async () => {
+    const server = fakeServer({ ...registered, [OPEN]: { body: {} } });
+    notifications.__state().lastResponse = tap('n-5');
+    const { navigate } = run(newPushService());
+    notifications.__tap(tap('n-5'));
+    await until(() => navigate.mock.calls.length === 1);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(navigate).toHaveBeenCalledTimes(1);
+    expect(server.keys().filter((key) => key === OPEN)).toHaveLength(1);
+  });
+
+  it('a run that ends while marking cancels the request and navigates nowhere', async () => {
+    let signal: AbortSignal | null | undefined;
+    fakeServer(registered);
+    const fetchDouble = global.fetch;
+    global.fetch = jest.fn((input: RequestInfo | URL, init?: RequestInit) => {
+      if (!String(input).endsWith('/open')) return fetchDouble(input, init);
+      signal = init?.signal;
+      return new Promise<Response>(() => {});
+    }) as typeof fetch;
+    const { navigate, stop } = run(newPushService());
+    notifications.__tap(tap('n-6'));
+    await until(() => signal !== undefined);
+    stop();
+    expect(signal?.aborted).toBe(true);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(navigate).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['that launched the signed-out app', async () => notifications.__tap(tap('n-7')), () => {}],
+    ['while nobody is signed in', async () => {}, () => notifications.__tap(tap('n-8'))],
+    ['for the previous user, still being marked at sign-out', async (service: PushService) => {
+      let release = () => {};
+      const fetchDouble = global.fetch;
+      global.fetch = jest.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
+        if (String(input).endsWith('/open')) await new Promise<void>((resolve) => (release = resolve));
+        return fetchDouble(input, init);
+      }) as typeof fetch;
+      const previous = run(service);
+      notifications.__tap(tap('n-9'));
+      await new Promise((resolve) => setImmediate(resolve));
+      previous.stop();
+      release();
+    }, () => {}],
+  ])('a tap %s is dropped at sign-out and never replayed for the next user', async (_case, before, during) => {
+    fakeServer({ ...registered, [OPEN]: { body: {} } });
+    await before(newPushService());
+    run(newPushService(), { signedIn: false, signedOut: true });
+    during();
+    await until(() => notifications.__state().lastResponse === null);
+    // The next user, even after a restart that forgot what was opened before.
+    const server = fakeServer({ ...registered, [OPEN]: { body: {} } });
+    const next = run(newPushService());
+    await until(() => posted(server).length === 1);
+    expect(next.navigate).not.toHaveBeenCalled();
+    expect(server.keys()).not.toContain(OPEN);
+  });
+
+  it('a tap while the session is still loading waits for the user', async () => {
+    const server = fakeServer({ ...registered, [OPEN]: { body: {} } });
+    notifications.__tap(tap('n-10'));
+    const service = newPushService();
+    run(service, { signedIn: false, signedOut: false });
+    const signedIn = run(service);
+    await until(() => signedIn.navigate.mock.calls.length === 1);
+    expect(server.keys()).toContain(OPEN);
+  });
+
+  it("a sign-out during a registration changes nothing for the next user's", async () => {
+    const server = fakeServer(registered);
+    const shared = newPushService();
+    const release = notifications.__hold('getExpoPushTokenAsync');
+    const first = run(shared);
+    await until(() => notifications.__state().calls.some((call) => call.startsWith('getExpoPush')));
+    // Sign-out and the next user's sign-in, as the session does them.
+    first.stop();
+    await tokens.clear();
+    await signIn('access-next');
+    run(shared, { language: 'es' });
+    await new Promise((resolve) => setImmediate(resolve));
+    release();
+    await until(() => posted(server).length === 1);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(posted(server)).toHaveLength(1);
+    expect(posted(server)[0]?.auth).toBe('Bearer access-next');
+    expect(JSON.parse(String(posted(server)[0]?.body)).language).toBe('es');
+  });
+});
+
+describe('PushNotifications in the navigator', () => {
+  afterAll(() => queryClient.clear());
+
+  it('a tapped notification lands on the inbox at its message', async () => {
+    appState.set('active');
+    fakeServer({
+      [STATUS]: { body: { enabled: true } },
+      [DEVICES]: { status: 204 },
+      [`GET /api/v1/mobile/inbox/${MESSAGE_ID}/open`]: { body: {} },
+    });
+    const session = {
+      user: { id: '11111111-1111-4111-8111-111111111111', clientId: null },
+      status: 'ready',
+    } as unknown as Session;
+    const Inbox = () => {
+      const { message } = useLocalSearchParams<{ message?: string }>();
+      return <Text>{`inbox ${message ?? 'alone'}`}</Text>;
+    };
+    renderRouter({
+      _layout: () => (
+        <SessionContext.Provider value={session}>
+          <PushNotifications />
+          <Slot />
+        </SessionContext.Provider>
+      ),
+      index: () => <Text>home</Text>,
+      notifications: Inbox,
+    });
+    expect(screen.getByText('home')).toBeTruthy();
+    notifications.__tap(notifications.__response('n-1', { inboxMessageId: MESSAGE_ID }));
+    expect(await screen.findByText(`inbox ${MESSAGE_ID}`)).toBeTruthy();
+    expect(screen).toHavePathname('/notifications');
+  });
 });
