@@ -1,10 +1,11 @@
 import { Directory, File, Paths } from 'expo-file-system';
-import { renderRouter, screen, fireEvent, waitFor, act } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Keyboard, Pressable, Text, type EmitterSubscription } from 'react-native';
 import { useSession } from '../../src/core/session';
 import { tokens } from '../../src/core/tokens';
 import { fakeAppState } from './appState';
 import { customerUser, fakeClinic, staffUser, storedSignIn } from './clinic';
+import { quietMissingRoutes, startApp } from './router';
 
 function StandIn(name: string) {
   return function Tab() {
@@ -29,29 +30,23 @@ const allTabs = {
   '(tabs)/profile': StandIn('profile'),
 };
 
-function start(initialUrl: string, overrides: Record<string, () => React.JSX.Element> = collectionTabs) {
-  return renderRouter({ appDir: './src/screens', overrides }, { initialUrl });
-}
+const start = (initialUrl: string, overrides: Record<string, () => React.JSX.Element> = collectionTabs) =>
+  startApp(initialUrl, overrides);
 
 const tabNames = () => screen.queryAllByRole('tab').map((tab) => tab.props.accessibilityLabel as string);
 const selectedTabs = () =>
   screen.queryAllByRole('tab').filter((tab) => tab.props.accessibilityState?.selected).map((tab) => tab.props.accessibilityLabel);
 
 let appState: ReturnType<typeof fakeAppState>;
-let warn: jest.SpyInstance;
+let restoreConsole: () => void;
 
 beforeEach(async () => {
   appState = fakeAppState();
   await tokens.clear();
-  // Routes of screens still to be built are declared in the layouts and not found yet.
-  const realWarn = console.warn;
-  warn = jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
-    if (String(args[0]).startsWith('[Layout children]: No route named')) return;
-    realWarn(...args);
-  });
+  restoreConsole = quietMissingRoutes();
 });
 
-afterEach(() => warn.mockRestore());
+afterEach(() => restoreConsole());
 
 describe('start gate', () => {
   it('shows the gate at "/" (not the home tab) while the session restores, then lands on a readable tab', async () => {
