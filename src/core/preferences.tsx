@@ -100,12 +100,21 @@ export function PreferencesProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     let active = true;
     let reportedByEvent = false;
+    let reported = false;
+    // Only real changes reach React, so an unchanged answer costs no render.
+    const report = (enabled: unknown) => {
+      const next = enabled === true;
+      if (next === reported) return;
+      reported = next;
+      setDeviceReducedMotion(next);
+    };
     const finishLoading = (stored: Stored) => {
       if (!active) return;
-      const next = { ...current.current, ...stored };
-      if (stored.mode !== undefined) setMode(stored.mode);
-      if (stored.language !== undefined) setLanguage(stored.language);
-      if (stored.scale !== undefined) setScale(stored.scale);
+      const now = current.current;
+      const next = { ...now, ...stored };
+      if (next.mode !== now.mode && next.mode) setMode(next.mode);
+      if (next.language !== now.language && next.language) setLanguage(next.language);
+      if (next.scale !== now.scale && next.scale) setScale(next.scale);
       loaded.current = true;
       write(next);
     };
@@ -120,12 +129,12 @@ export function PreferencesProvider({ children }: { children: ReactNode }) {
       .then(() => AccessibilityInfo.isReduceMotionEnabled())
       .then((enabled) => {
         // A change event that came first is newer than this answer.
-        if (active && !reportedByEvent) setDeviceReducedMotion(enabled === true);
+        if (active && !reportedByEvent) report(enabled);
       })
       .catch(() => undefined);
     const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', (enabled) => {
       reportedByEvent = true;
-      if (active) setDeviceReducedMotion(enabled === true);
+      if (active) report(enabled);
     });
     return () => {
       active = false;

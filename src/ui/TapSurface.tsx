@@ -75,3 +75,5 @@ export function TapSurface({
     </AnimatedPressable>
   );
 }
+
+export { tick } from '../core/haptics';
