@@ -5,15 +5,6 @@ import type { ListState } from './listState';
 
 export const PAGE_SIZE = 20;
 
-/** A paged collection answer. */
-export type ListPage<T = { id: string; [field: string]: unknown }> = {
-  items: T[];
-  total: number;
-  pageSize: number;
-  page?: number;
-  unread?: number;
-};
-
 /** The request path of the list's current page; customers get page and size only. */
 export function listPath(user: SessionUser, kind: ListKind, list: ListState): string {
   return collectionPath(

@@ -1,5 +1,6 @@
 import { formatDateTime, formatMoney, formatTime, parseInstant } from '../core/format';
 import type { ListKind } from '../core/permissions';
+import type { IconName } from '../ui/icons';
 import { statusTone, type Tone } from '../ui/theme';
 import type { Pair } from './modules';
 import { invoicePaid } from './detail/detailRules';
@@ -13,7 +14,7 @@ export type RowModel = {
   subtitle?: string;
   subtitleLines?: number;
   meta?: string;
-  icon?: string;
+  icon?: IconName;
   initial?: string;
   time?: [string, string];
   tone: Tone;
@@ -108,7 +109,7 @@ export const listTitles: Record<ListKind, { staff: Pair; customer: Pair }> = {
   invoices: { staff: ['Facturas', 'Invoices'], customer: ['Facturas', 'Invoices'] },
 };
 
-export const emptyIcons: Record<ListKind, string> = {
+export const emptyIcons: Record<ListKind, IconName> = {
   patients: 'paw-outline',
   appointments: 'calendar-clear-outline',
   consultations: 'file-tray-outline',

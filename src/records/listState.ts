@@ -48,14 +48,3 @@ export function listReducer(state: ListState, change: ListChange): ListState {
       return { ...state, status: change.status, page: 1 };
   }
 }
-
-/** The greater of 1 and total / pageSize, rounded up. */
-export function pageCount(total: number, pageSize: number): number {
-  if (!(pageSize > 0) || !(total > 0)) return 1;
-  return Math.max(1, Math.ceil(total / pageSize));
-}
-
-export function hasNextPage(page: number, pageSize: number, total: number): boolean {
-  // A page size of 0 from a faulty answer would otherwise offer "Next" forever.
-  return pageSize > 0 && page * pageSize < total;
-}

@@ -18,7 +18,7 @@ describe('detail access', () => {
   it.each([
     ['a readable kind', staff('patients.read'), 'patients', ID, true],
     ['invoices with billing.read', staff('billing.read'), 'invoices', ID, true],
-    ['36 dashes and digits out of layout', staff('patients.read'), 'patients', '------------------------------------', true],
+    ['36 dashes and digits out of layout', staff('patients.read'), 'patients', '------------------------------------', false],
     ['upper case', staff('patients.read'), 'patients', ID.toUpperCase(), true],
     ['no read permission', staff('appointments.read'), 'patients', ID, false],
     ['an unknown kind', staff('users.read'), 'users', ID, false],

@@ -4,7 +4,7 @@
  */
 // Madrid moves its clocks on 29 March and 25 October 2026.
 import { agendaHeading, dayText, pickedStart, stepAgenda, viewDays, type AgendaView } from '../../src/records/agenda';
-import { hasNextPage, initialListState, listReducer, pageCount, type ListChange } from '../../src/records/listState';
+import { initialListState, listReducer, type ListChange } from '../../src/records/listState';
 
 const local = (y: number, m: number, d: number, h = 10, min = 0) => new Date(y, m - 1, d, h, min);
 
@@ -84,16 +84,5 @@ describe('list state', () => {
 
   it('today in the month view is the 1st of the current month', () => {
     expect(dayText(run({ type: 'view', view: 'month' }, { type: 'today', now: local(2026, 7, 19) }).start)).toBe('2026-07-01');
-  });
-
-  it.each([
-    [0, 20, 1, 1, false],
-    [40, 20, 2, 2, false],
-    [40, 20, 1, 2, true],
-    [41, 20, 3, 3, false],
-    [5, 0, 1, 1, false],
-  ])('total %i, size %i, page %i: %i pages, next %s', (total, size, page, pages, next) => {
-    expect(pageCount(total, size)).toBe(pages);
-    expect(hasNextPage(page, size, total)).toBe(next);
   });
 });

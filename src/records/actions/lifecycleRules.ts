@@ -1,4 +1,5 @@
 import type { SessionUser } from '../../core/session';
+import type { IconName } from '../../ui/icons';
 import { moduleFor, type Pair, type RecordModuleKey } from '../modules';
 import { permitted, validId } from '../rules';
 
@@ -14,7 +15,7 @@ export type LifecycleRow = {
   isSystem?: boolean;
 };
 
-export type LifecycleChoice = { code: LifecycleCode; label: Pair; icon: string; destructive?: boolean };
+export type LifecycleChoice = { code: LifecycleCode; label: Pair; icon: IconName; destructive?: boolean };
 
 const inventoryModules: readonly string[] = ['inventory', 'categories', 'suppliers'];
 

@@ -1,4 +1,5 @@
 import type { SessionUser } from '../../core/session';
+import type { IconName } from '../../ui/icons';
 import type { Pair } from '../modules';
 import { permitted, validId } from '../rules';
 import type { ActionRequest } from './lifecycleRules';
@@ -17,7 +18,7 @@ export type ActionRecord = {
   startsAtUtc?: string | null;
 };
 
-type Base = { key: string; label: Pair; icon: string; destructive?: boolean };
+type Base = { key: string; label: Pair; icon: IconName; destructive?: boolean };
 export type RecordChoice =
   | (Base & { kind: 'dialog'; code: RecordCode; status?: string })
   | (Base & { kind: 'link'; pathname: string; params: Record<string, string> });

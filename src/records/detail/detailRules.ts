@@ -2,8 +2,9 @@ import { fromCents, toCents } from '../../core/numbers';
 import type { ListKind } from '../../core/permissions';
 import { canRead } from '../../core/permissions';
 import type { SessionUser } from '../../core/session';
+import type { IconName } from '../../ui/icons';
 import type { Pair } from '../modules';
-import { permitted } from '../rules';
+import { permitted, validId } from '../rules';
 
 export const listKinds: readonly ListKind[] = ['patients', 'appointments', 'consultations', 'invoices'];
 
@@ -11,10 +12,13 @@ export function isListKind(value: unknown): value is ListKind {
   return typeof value === 'string' && (listKinds as readonly string[]).includes(value);
 }
 
-/** The detail may show only a readable kind and an id of 36 hexadecimal digits and dashes. */
+/**
+ * The detail may show only a readable kind and a record id. The id must have the full UUID layout,
+ * not merely 36 hexadecimal digits and dashes: a route parameter goes into no path unchecked.
+ */
 export function detailAccess(user: SessionUser | null | undefined, kind: unknown, id: unknown): boolean {
   if (!user || !isListKind(kind)) return false;
-  if (typeof id !== 'string' || !/^[0-9a-fA-F-]{36}$/.test(id)) return false;
+  if (!validId(id)) return false;
   return canRead(user, kind);
 }
 
@@ -60,8 +64,8 @@ export function documentPath(user: SessionUser, kind: ListKind, id: string, lang
 export type DetailRecord = { status?: string | null; veterinarianId?: unknown; [field: string]: unknown };
 
 type OwnItem =
-  | { key: string; kind: 'download'; label: Pair; icon: string }
-  | { key: string; kind: 'link'; label: Pair; icon: string; pathname: string; params: Record<string, string> };
+  | { key: string; kind: 'download'; label: Pair; icon: IconName }
+  | { key: string; kind: 'link'; label: Pair; icon: IconName; pathname: string; params: Record<string, string> };
 
 /** The detail's own items of a kind, before the record and lifecycle actions join them. */
 export function detailOwnItems(
@@ -125,9 +129,9 @@ export type Vitals = {
   respiratoryRate?: number | null;
 };
 
-export function vitalTiles(visit: Vitals): { label: Pair; value: string; icon: string }[] {
-  const tiles: { label: Pair; value: string; icon: string }[] = [];
-  const add = (value: number | null | undefined, label: Pair, unit: string, icon: string) => {
+export function vitalTiles(visit: Vitals): { label: Pair; value: string; icon: IconName }[] {
+  const tiles: { label: Pair; value: string; icon: IconName }[] = [];
+  const add = (value: number | null | undefined, label: Pair, unit: string, icon: IconName) => {
     if (value !== null && value !== undefined) tiles.push({ label, value: `${value}${unit}`, icon });
   };
   add(visit.weightKg, ['Peso', 'Weight'], ' kg', 'scale-outline');

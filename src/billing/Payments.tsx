@@ -1,0 +1,222 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useRouter } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { View } from 'react-native';
+import { api } from '../core/api';
+import { sharePdf } from '../core/documents';
+import { formatMoney } from '../core/format';
+import { toCents } from '../core/numbers';
+import { useSession } from '../core/session';
+import { Button } from '../ui/Button';
+import { Card } from '../ui/Card';
+import { Label } from '../ui/Label';
+import { Loading } from '../ui/Loading';
+import { Notice } from '../ui/Notice';
+import { SectionHeader } from '../ui/SectionHeader';
+import { useT } from '../ui/useT';
+import { Dialog } from '../records/Dialog';
+import { useLanguage } from '../records/listLanguage';
+import { OperationKey } from '../records/OperationKey';
+import { validId } from '../records/rules';
+import {
+  chargeBody,
+  chargeState,
+  openSession,
+  paymentsBase,
+  receiptPath,
+  reversalBody,
+  reversalReady,
+  reversible,
+  startPaymentValues,
+  type ChargeEntries,
+} from './payments';
+import { PaymentCard } from './PaymentCard';
+import { cashKey, methodsKey, paymentRights, paymentsKey, readMethods, readPayments, readSessions } from './paymentsQueries';
+import { PaymentsCharge } from './PaymentsCharge';
+import { PaymentsReversal } from './PaymentsReversal';
+
+export type PaymentsProps = { invoiceId: string; balance?: number; autoOpen?: boolean };
+
+const blankEntries: ChargeEntries = { methodId: '', amount: '', tendered: '', note: '' };
+
+/** An invoice's payments and receipts; staff also charge and reverse against their open register. */
+export function Payments({ invoiceId, balance = 0, autoOpen = false }: PaymentsProps) {
+  const user = useSession()?.user ?? null;
+  const t = useT();
+  const language = useLanguage();
+  const router = useRouter();
+  const client = useQueryClient();
+  const rights = paymentRights(user);
+  const customer = Boolean(user?.clientId);
+  const idOk = validId(invoiceId);
+  const due = Number.isFinite(balance) && toCents(balance) > 0;
+
+  const [action, setAction] = useState('');
+  const [entries, setEntries] = useState<ChargeEntries>(blankEntries);
+  const [reason, setReason] = useState('');
+  const [checked, setChecked] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<unknown>(null);
+  const operation = useRef<OperationKey | null>(null);
+  operation.current ??= new OperationKey();
+  const autoOpened = useRef(false);
+
+  const payments = useQuery({
+    queryKey: user ? paymentsKey(user, invoiceId) : ['payments', '', invoiceId],
+    queryFn: ({ signal }) => readPayments(user!, invoiceId, signal),
+    enabled: Boolean(user) && rights.read && idOk,
+  });
+  const sessions = useQuery({
+    queryKey: user ? cashKey(user) : ['cash', '', 1],
+    queryFn: ({ signal }) => readSessions(signal),
+    enabled: rights.pay || rights.void,
+  });
+  const methods = useQuery({
+    queryKey: user ? methodsKey(user) : ['methods', ''],
+    queryFn: ({ signal }) => readMethods(signal),
+    enabled: rights.pay,
+  });
+
+  const startPayment = () => {
+    const values = startPaymentValues(methods.data, balance);
+    setChecked(false);
+    setAction('pay');
+    setEntries({ ...values, note: '' });
+  };
+
+  // Opens the charge dialog once, also when the methods arrive late.
+  useEffect(() => {
+    if (!autoOpen || autoOpened.current || !due || !methods.isSuccess || !rights.pay || !idOk) return;
+    autoOpened.current = true;
+    startPayment();
+    // startPayment reads only the values listed here.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [autoOpen, balance, methods.data, methods.isSuccess]);
+
+  const session = openSession(sessions.data);
+  const list = payments.data ?? [];
+  const charge = chargeState(entries, methods.data, Boolean(session));
+  const reversing = action !== '' && action !== 'pay' ? action : '';
+  const ready = action === 'pay' ? charge.ready : reversalReady(checked, reason, Boolean(session));
+
+  const perform = async () => {
+    if (busy || !ready || !session || !action) return;
+    setBusy(true);
+    setError(null);
+    const base = paymentsBase(customer);
+    try {
+      if (action === 'pay') {
+        if (!idOk) throw new Error('Invalid resource identifier.');
+        const body = chargeBody(entries, charge, session.id);
+        const operationId = operation.current!.for({ action, ...body });
+        await api(`${base}/invoices/${invoiceId}/payments`, { method: 'POST', body: JSON.stringify({ ...body, operationId }) });
+      } else {
+        if (!validId(reversing)) throw new Error('Invalid resource identifier.');
+        const body = reversalBody(reason, session.id);
+        const operationId = operation.current!.for({ action, ...body });
+        await api(`${base}/payments/${reversing}/reverse`, { method: 'POST', body: JSON.stringify({ ...body, operationId }) });
+      }
+      setAction('');
+      void client.invalidateQueries();
+    } catch (failure) {
+      setError(failure);
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const download = async (paymentId: string) => {
+    if (busy) return;
+    setBusy(true);
+    setError(null);
+    try {
+      await sharePdf(receiptPath(customer, paymentId, language));
+    } catch (failure) {
+      setError(failure);
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const close = () => {
+    if (!busy) setAction('');
+  };
+
+  const goToRegister = () => {
+    setAction('');
+    router.push('/register' as never);
+  };
+
+  const amountOk = Number.isFinite(charge.amount) && toCents(charge.amount) > 0;
+  const confirmTitle =
+    action === 'pay'
+      ? amountOk
+        ? `${t('Cobrar', 'Charge')} ${formatMoney(charge.amount, language)}`
+        : t('Cobrar', 'Charge')
+      : t('Confirmar', 'Confirm');
+
+  return (
+    <View style={{ gap: 12 }}>
+      <SectionHeader title={t('Pagos y comprobantes', 'Payments and receipts')} />
+      {payments.isPending && payments.fetchStatus !== 'idle' ? (
+        <Loading />
+      ) : payments.isError ? (
+        <Notice error={payments.error} retry={() => void payments.refetch()} />
+      ) : list.length === 0 ? (
+        <Card>
+          <Label kind="body">{t('Aún no hay pagos registrados.', 'No payments recorded yet.')}</Label>
+        </Card>
+      ) : (
+        list.map((payment, index) => (
+          <PaymentCard
+            key={validId(payment.id) ? payment.id : `payment-${index}`}
+            payment={payment}
+            busy={busy}
+            onReceipt={validId(payment.id) ? () => void download(payment.id) : undefined}
+            onReverse={
+              rights.void && reversible(payment, list)
+                ? () => {
+                    setChecked(false);
+                    setReason('');
+                    setAction(payment.id);
+                  }
+                : undefined
+            }
+          />
+        ))
+      )}
+      {rights.pay && due ? <Button title={t('Cobrar', 'Charge')} icon="wallet-outline" onPress={startPayment} /> : null}
+      {action === '' && error ? <Notice error={error} /> : null}
+      <Dialog visible={action !== ''} title={action === 'pay' ? t('Cobrar', 'Charge') : t('Revertir pago', 'Reverse payment')} onClose={close}>
+        <View style={{ gap: 14 }}>
+          {sessions.isPending ? (
+            <Loading />
+          ) : sessions.isError ? (
+            <Notice error={sessions.error} />
+          ) : !session ? (
+            <>
+              <Notice message={t('Abre una sesión de caja antes de continuar.', 'Open a register session before continuing.')} />
+              <Button title={t('Ir a mi caja', 'Go to my register')} variant="secondary" onPress={goToRegister} />
+            </>
+          ) : (
+            <>
+              {action === 'pay' ? (
+                <PaymentsCharge
+                  entries={entries}
+                  charge={charge}
+                  methods={methods}
+                  editable={!busy}
+                  onChange={(change) => setEntries((current) => ({ ...current, ...change }))}
+                />
+              ) : (
+                <PaymentsReversal reason={reason} checked={checked} editable={!busy} onReason={setReason} onChecked={setChecked} />
+              )}
+              {error ? <Notice error={error} /> : null}
+              <Button title={confirmTitle} busy={busy} disabled={!ready} onPress={() => void perform()} />
+            </>
+          )}
+        </View>
+      </Dialog>
+    </View>
+  );
+}

@@ -1,0 +1,122 @@
+import { useQuery } from '@tanstack/react-query';
+import { Redirect, useLocalSearchParams, useRouter } from 'expo-router';
+import { useState } from 'react';
+import { View } from 'react-native';
+import { Payments } from '../billing/Payments';
+import { api } from '../core/api';
+import { sharePdf } from '../core/documents';
+import { detailPath, type ListKind } from '../core/permissions';
+import { useSession } from '../core/session';
+import { Notice } from '../ui/Notice';
+import { Screen } from '../ui/Screen';
+import { SectionHeader } from '../ui/SectionHeader';
+import { SkeletonList } from '../ui/Skeleton';
+import { useT } from '../ui/useT';
+import type { ActionItem } from './ActionItem';
+import { ActionBar } from './actions/ActionBar';
+import type { LifecycleRow } from './actions/lifecycleRules';
+import { useLifecycleActions } from './actions/useLifecycleActions';
+import { useRecordActions } from './actions/useRecordActions';
+import { DetailAppointment, type AppointmentRecord } from './detail/DetailAppointment';
+import { DetailInvoice, type InvoiceRecord } from './detail/DetailInvoice';
+import { DetailPatient, type PatientRecord } from './detail/DetailPatient';
+import { detailAccess, detailKey, detailOwnItems, detailTitles, documentPath, invoiceBalance, type DetailRecord } from './detail/detailRules';
+import { DetailVisit, type VisitRecord } from './detail/DetailVisit';
+import { useLanguage } from './listLanguage';
+
+type Params = { kind?: string; id?: string; title?: string; charge?: string };
+
+const param = (value: string | string[] | undefined) => (typeof value === 'string' ? value : '');
+
+/** The read-only view of one patient, appointment, visit or invoice, with what the user may do on it. */
+export function Detail() {
+  const user = useSession()?.user ?? null;
+  const t = useT();
+  const language = useLanguage();
+  const router = useRouter();
+  const params = useLocalSearchParams<Params>();
+  const kind = param(params.kind);
+  const id = param(params.id);
+  const allowed = detailAccess(user, kind, id);
+  const listKind = kind as ListKind;
+
+  const [downloading, setDownloading] = useState(false);
+  const [downloadError, setDownloadError] = useState<unknown>(null);
+
+  const query = useQuery({
+    queryKey: user ? detailKey(user, listKind, id) : ['detail', '', kind, id],
+    queryFn: async ({ signal }) => (await api<DetailRecord | null>(detailPath(user!, listKind, id), { signal })) ?? null,
+    enabled: allowed,
+  });
+  const record = allowed ? (query.data ?? null) : null;
+  const actions = useRecordActions(kind === 'invoices' ? '' : kind, record);
+  const lifecycle = useLifecycleActions('patients', kind === 'patients' ? (record as LifecycleRow | null) : null);
+
+  if (!user) return <Redirect href="/login" />;
+  if (!allowed) {
+    return (
+      <Screen title={t('Acceso restringido', 'Access restricted')} back>
+        <Notice message={t('Este registro no está disponible para tu cuenta.', 'This record is unavailable for your account.')} />
+      </Screen>
+    );
+  }
+
+  const download = async () => {
+    const path = documentPath(user, listKind, id, language);
+    if (!path || downloading) return;
+    setDownloading(true);
+    setDownloadError(null);
+    try {
+      await sharePdf(path);
+    } catch (failure) {
+      setDownloadError(failure);
+    } finally {
+      setDownloading(false);
+    }
+  };
+
+  const own = record ? detailOwnItems(user, listKind, id, record) : { primary: [], secondary: [] };
+  const toItem = (item: (typeof own.primary)[number]): ActionItem => ({
+    key: item.key,
+    label: t(item.label[0], item.label[1]),
+    icon: item.icon,
+    busy: item.kind === 'download',
+    onPress: item.kind === 'download' ? () => void download() : () => router.push({ pathname: item.pathname as never, params: item.params }),
+  });
+  const primary = [...own.primary.map(toItem), ...actions.primary];
+  const secondary = [...own.secondary.map(toItem), ...actions.secondary, ...lifecycle.actions];
+  const title = detailTitles[listKind];
+
+  return (
+    <Screen title={t(title[0], title[1])} back>
+      {query.isPending ? (
+        <SkeletonList count={3} />
+      ) : query.isError || !record ? (
+        <Notice error={query.error} retry={() => void query.refetch()} />
+      ) : (
+        <View style={{ gap: 16 }}>
+          {listKind === 'patients' ? <DetailPatient patient={record as PatientRecord} /> : null}
+          {listKind === 'appointments' ? <DetailAppointment appointment={record as AppointmentRecord} /> : null}
+          {listKind === 'consultations' ? <DetailVisit visit={record as VisitRecord} /> : null}
+          {listKind === 'invoices' ? <DetailInvoice detail={record as InvoiceRecord} /> : null}
+          {primary.length > 0 || secondary.length > 0 ? (
+            <View style={{ gap: 10 }}>
+              <SectionHeader title={t('Acciones', 'Actions')} />
+              <ActionBar primary={primary} secondary={secondary} busy={downloading} />
+            </View>
+          ) : null}
+          {listKind === 'invoices' ? (
+            <Payments
+              invoiceId={id}
+              balance={invoiceBalance((record as InvoiceRecord).invoice ?? {})}
+              autoOpen={param(params.charge) === '1'}
+            />
+          ) : null}
+        </View>
+      )}
+      {downloadError ? <Notice error={downloadError} /> : null}
+      {actions.dialog}
+      {lifecycle.dialog}
+    </Screen>
+  );
+}

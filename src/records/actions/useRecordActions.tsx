@@ -1,0 +1,145 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { useRouter } from 'expo-router';
+import { useState, type ReactElement } from 'react';
+import { View } from 'react-native';
+import { api } from '../../core/api';
+import { useSession } from '../../core/session';
+import { useLanguage } from '../listLanguage';
+import { useToast } from '../../core/toast';
+import { Button } from '../../ui/Button';
+import { Choice } from '../../ui/Choice';
+import { Label } from '../../ui/Label';
+import { Notice } from '../../ui/Notice';
+import { useT } from '../../ui/useT';
+import type { ActionItem } from '../ActionItem';
+import { Dialog } from '../Dialog';
+import { ReasonField } from '../ReasonField';
+import { validId } from '../rules';
+import { state } from '../state';
+import {
+  isRecordModule,
+  reasonAfterStatusSwitch,
+  recordChoices,
+  recordDialogTitle,
+  recordRequest,
+  recordSuggestions,
+  statusChoices,
+  type ActionRecord,
+  type RecordChoice,
+  type RecordCode,
+} from './recordRules';
+
+export type RecordActionsResult = { primary: ActionItem[]; secondary: ActionItem[]; dialog: ReactElement | null };
+
+/** The workflow actions of a patient, appointment or visit, with their confirming dialog. */
+export function useRecordActions(module: string, record: ActionRecord | null | undefined): RecordActionsResult {
+  const user = useSession()?.user ?? null;
+  const t = useT();
+  const language = useLanguage();
+  const toast = useToast();
+  const router = useRouter();
+  const client = useQueryClient();
+  const [code, setCode] = useState<RecordCode | ''>('');
+  const [reason, setReason] = useState('');
+  const [target, setTarget] = useState('Confirmed');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<unknown>(null);
+
+  const choices = recordChoices(user, module, record);
+  if (!user || !record || !isRecordModule(module)) return { primary: [], secondary: [], dialog: null };
+  const context = { module, customer: Boolean(user.clientId) };
+
+  const firstReason = (action: RecordCode, status?: string) => {
+    const first = recordSuggestions(action, { ...context, status })[0];
+    return first ? t(first[0], first[1]) : '';
+  };
+
+  const open = (choice: RecordChoice) => {
+    if (choice.kind === 'link') {
+      router.push({ pathname: choice.pathname as never, params: choice.params });
+      return;
+    }
+    if (choice.code === 'status' && choice.status) setTarget(choice.status);
+    setReason(firstReason(choice.code, choice.status));
+    setError(null);
+    setCode(choice.code);
+  };
+
+  const toItem = (choice: RecordChoice): ActionItem => ({
+    key: choice.key,
+    label: t(choice.label[0], choice.label[1]),
+    icon: choice.icon,
+    destructive: choice.destructive,
+    onPress: () => open(choice),
+  });
+
+  const needsReason = code !== '' && code !== 'start';
+  const blocked = needsReason && reason.trim() === '';
+
+  const confirm = async () => {
+    if (busy || !code || blocked) return;
+    setBusy(true);
+    setError(null);
+    try {
+      const call = recordRequest(user, module, record, code, reason, target);
+      const answer = await api<{ id?: unknown } | null>(call.path, { method: call.method, body: JSON.stringify(call.body) });
+      setCode('');
+      void client.invalidateQueries();
+      if (code === 'start') {
+        // The new visit opens only under an id that may go into its editor's paths.
+        if (validId(answer?.id)) router.push({ pathname: '/consultation-edit' as never, params: { id: answer.id } });
+      } else {
+        toast(t('Cambio guardado', 'Change saved'));
+      }
+    } catch (failure) {
+      setError(failure);
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const switchTarget = (next: string) => {
+    setReason((current) => reasonAfterStatusSwitch(current, target, next, t));
+    setTarget(next);
+  };
+
+  const title = code ? recordDialogTitle(code, module) : (['', ''] as const);
+  const suggestions = code ? recordSuggestions(code, { ...context, status: target }).map(([es, en]) => t(es, en)) : [];
+  const dialog = (
+    <Dialog visible={code !== ''} title={t(title[0], title[1])} onClose={() => !busy && setCode('')}>
+      <View style={{ gap: 14 }}>
+        <Label kind="body">
+          {code === 'start'
+            ? t(
+                'Se abrirá un borrador asignado a tu cuenta. Guarda y revisa las notas antes de cerrar.',
+                'A draft assigned to your account will open. Save and review notes before completion.',
+              )
+            : t('El cambio queda registrado en el historial.', 'This change is recorded in history.')}
+        </Label>
+        {code === 'status' ? (
+          <View style={{ gap: 8 }}>
+            <Label kind="caption">{t('¿Qué ha pasado?', 'What happened?')}</Label>
+            <Choice
+              value={target}
+              options={statusChoices(record).map((status) => ({ value: status, label: state(status, language) }))}
+              onChange={switchTarget}
+            />
+          </View>
+        ) : null}
+        {needsReason ? (
+          <ReasonField
+            label={t('Motivo (puedes cambiarlo)', 'Reason (you can change it)')}
+            value={reason}
+            onChange={setReason}
+            suggestions={suggestions}
+            multiline
+          />
+        ) : null}
+        {error ? <Notice error={error} /> : null}
+        <Button title={t('Confirmar', 'Confirm')} busy={busy} disabled={blocked} onPress={() => void confirm()} />
+      </View>
+    </Dialog>
+  );
+
+  return { primary: choices.primary.map(toItem), secondary: choices.secondary.map(toItem), dialog };
+}

@@ -1,0 +1,5 @@
+import { ResourceList } from '../../records/ResourceList';
+
+export default function ConsultationsTab() {
+  return <ResourceList kind="consultations" />;
+}

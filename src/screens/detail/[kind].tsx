@@ -1,0 +1,3 @@
+import { Detail } from '../../records/Detail';
+
+export default Detail;
