@@ -73,7 +73,7 @@ const NEUTRAL_KEYS = ['text2', 'surface2'] as const;
 
 /** Foreground and background of a tone; unknown tones are neutral. */
 export function toneColors(tone: Tone | null | undefined, palette: Palette): { fg: string; bg: string } {
-  const [fg, bg] = (typeof tone === 'string' && Object.hasOwn(TONE_KEYS, tone) && TONE_KEYS[tone]) || NEUTRAL_KEYS;
+  const [fg, bg] = (typeof tone === 'string' && Object.prototype.hasOwnProperty.call(TONE_KEYS, tone) && TONE_KEYS[tone]) || NEUTRAL_KEYS;
   return { fg: palette[fg], bg: palette[bg] };
 }
 
@@ -96,7 +96,7 @@ const STATUS_TONES: Record<string, Tone> = {
 
 /** The tone of an appointment, visit, invoice or record status code. */
 export function statusTone(status: string | null | undefined): Tone {
-  if (typeof status !== 'string' || !Object.hasOwn(STATUS_TONES, status)) return 'neutral';
+  if (typeof status !== 'string' || !Object.prototype.hasOwnProperty.call(STATUS_TONES, status)) return 'neutral';
   return STATUS_TONES[status] ?? 'neutral';
 }
 
