@@ -200,14 +200,18 @@ export function startPushRun(service: PushService, options: PushRunOptions): () 
     Notifications.addNotificationReceivedListener(() => {
       void queryClient.invalidateQueries({ queryKey: ['inbox'] });
     }),
-    Notifications.addNotificationResponseReceivedListener((response) => void open(response)),
+    Notifications.addNotificationResponseReceivedListener((response) => {
+      open(response).catch(() => {});
+    }),
   ];
   const stopLifecycle = onLifecycleChange((state) => {
     if (state === 'active') sync();
   });
   sync();
   // The tap that launched the app, if any.
-  Notifications.getLastNotificationResponseAsync().then(open, () => {});
+  Notifications.getLastNotificationResponseAsync()
+    .then(open)
+    .catch(() => {});
 
   return () => {
     current = false;
