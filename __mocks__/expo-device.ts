@@ -1,5 +1,5 @@
-// Tests run as if on a physical phone unless they say otherwise.
-export let isDevice = true;
+// Like jest-expo's own stand-in, tests run as on a simulator unless they say they are on a phone.
+export let isDevice = false;
 
 export function __setIsDevice(value: boolean): void {
   isDevice = value;
