@@ -30,7 +30,8 @@ const param = (value: string | string[] | undefined) => (typeof value === 'strin
 
 /** The read-only view of one patient, appointment, visit or invoice, with what the user may do on it. */
 export function Detail() {
-  const user = useSession()?.user ?? null;
+  const session = useSession();
+  const user = session?.user ?? null;
   const t = useT();
   const language = useLanguage();
   const router = useRouter();
@@ -52,6 +53,14 @@ export function Detail() {
   const actions = useRecordActions(kind === 'invoices' ? '' : kind, record);
   const lifecycle = useLifecycleActions('patients', kind === 'patients' ? (record as LifecycleRow | null) : null);
 
+  // A cold start on this route waits for the stored sign-in before it decides.
+  if (!session || session.status === 'loading') {
+    return (
+      <Screen title={t(...(detailTitles[listKind] ?? detailTitles.patients))} back>
+        <SkeletonList count={3} />
+      </Screen>
+    );
+  }
   if (!user) return <Redirect href="/login" />;
   if (!allowed) {
     return (
