@@ -86,10 +86,10 @@ describe('tab gate and tab bar', () => {
   it('hides a collection tab the staff user may not read; its path still opens the screen', async () => {
     await storedSignIn();
     fakeClinic({ user: staffUser(['patients.read', 'consultations.read']) });
-    start('/(tabs)/patients', allTabs);
-    await screen.findByText('patients screen');
+    start('/(tabs)/appointments', allTabs);
+    await screen.findByText('appointments screen');
     expect(tabNames()).toEqual(['Inicio', 'Pacientes', 'Consultas', 'Más']);
-    expect(selectedTabs()).toEqual(['Pacientes']);
+    expect(selectedTabs()).toEqual([]);
 
     fireEvent.press(screen.getByRole('tab', { name: 'Consultas' }));
     expect(await screen.findByText('consultations screen')).toBeTruthy();
@@ -144,7 +144,7 @@ describe('tab gate and tab bar', () => {
 describe('navigator', () => {
   it('covers the screen while the app is away, not at a cold start', async () => {
     await storedSignIn();
-    fakeClinic({ user: customerUser() });
+    const clinic = fakeClinic({ user: customerUser() });
     start('/(tabs)/patients');
     await screen.findByText('patients screen');
     expect(screen.queryByText('Korvel · acceso protegido')).toBeNull();
@@ -154,15 +154,18 @@ describe('navigator', () => {
     expect(screen.getByText('Korvel · acceso protegido')).toBeTruthy();
     appState.moveTo('active');
     expect(screen.queryByText('Korvel · acceso protegido')).toBeNull();
+    // Coming back reloads the user; let that settle inside the test.
+    await waitFor(() => expect(clinic.paths().filter((path) => path === '/api/v1/auth/me')).toHaveLength(2));
   });
 
   it('deletes leftover private files once at start', async () => {
     const leftover = new File(Paths.cache, 'korvel-0f8fad5b-d9cb-469f-a165-70867728950e.pdf');
     leftover.create({ overwrite: true });
     fakeClinic({ user: null });
-    start('/');
+    const router = start('/');
     await waitFor(() => expect(leftover.exists).toBe(false));
     expect(new Directory(Paths.cache).exists).toBe(true);
+    await waitFor(() => expect(router).toHavePathname('/login'));
   });
 
   it('shows an unknown path as not found, with a way back through the start gate', async () => {
