@@ -1,6 +1,7 @@
 import * as Sharing from 'expo-sharing';
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { queryClient } from '../../src/core/queryClient';
 import { json } from '../core/fetchDouble';
 import { fakeAppState } from './appState';
 import { customerUser, staffUser } from './clinic';
@@ -18,6 +19,8 @@ const start = (initialUrl: string) => renderRouter({ appDir: './src/screens', ov
 
 let warn: jest.SpyInstance;
 beforeEach(() => {
+  // The app's one cache outlives a test; each test starts from a cold one.
+  queryClient.clear();
   fakeAppState();
   (require('expo-localization') as { __setLocales: (l: object[]) => void }).__setLocales([
     { languageTag: 'en-US', languageCode: 'en', regionCode: 'US' },

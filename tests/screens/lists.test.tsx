@@ -3,6 +3,7 @@
  * @jest-environment-options {"timeZone": "Europe/Madrid"}
  */
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { queryClient } from '../../src/core/queryClient';
 import { json } from '../core/fetchDouble';
 import { fakeAppState } from './appState';
 import { customerUser, staffUser } from './clinic';
@@ -23,6 +24,8 @@ const start = (initialUrl: string) => renderRouter({ appDir: './src/screens', ov
 let warn: jest.SpyInstance;
 
 beforeEach(() => {
+  // The app's one cache outlives a test; each test starts from a cold one.
+  queryClient.clear();
   fakeAppState();
   // Routes of screens still to come are declared in the layouts before their files exist.
   const realWarn = console.warn;

@@ -1,0 +1,184 @@
+import * as Sharing from 'expo-sharing';
+import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { queryClient } from '../../src/core/queryClient';
+import { json } from '../core/fetchDouble';
+import { fakeAppState } from '../screens/appState';
+import { customerUser, staffUser } from '../screens/clinic';
+import { recordsServer, type Handler } from '../screens/recordsServer';
+
+jest.mock('expo-sharing', () => ({ isAvailableAsync: jest.fn(async () => true), shareAsync: jest.fn(async () => {}) }));
+
+const INVOICE = '0b8f4f4e-5c1a-4a43-9f1e-5a2f7e0c9d11';
+const CASH = '11111111-1111-4111-8111-111111111111';
+const CARD = '22222222-2222-4222-8222-222222222222';
+const SESSION = '33333333-3333-4333-8333-333333333333';
+const PAID = '44444444-4444-4444-8444-444444444444';
+const CORRECTION = '55555555-5555-4555-8555-555555555555';
+const OPEN = '66666666-6666-4666-8666-666666666666';
+
+const cashier = staffUser(['billing.read', 'billing.pay', 'billing.void']);
+const methods = [
+  { id: CARD, name: 'Tarjeta', type: 'CARD', isActive: true },
+  { id: CASH, name: 'Efectivo', type: 'CASH', isActive: true },
+];
+const payments = [
+  { id: PAID, amount: 10, methodName: 'Efectivo', timestampUtc: '2026-03-27T10:00:00Z' },
+  { id: CORRECTION, amount: -10, methodName: 'Efectivo', timestampUtc: '2026-03-27T11:00:00Z', reason: 'Error', reversesPaymentId: PAID },
+  { id: OPEN, amount: 5, methodName: 'Tarjeta', timestampUtc: '2026-03-27T12:00:00Z', reference: 'AUT-1' },
+];
+const detail = (balance: number | undefined = 37.5) => ({
+  invoice: { number: 'F-7', patientName: 'Toby', clientName: 'Ana', subtotal: 42.5, discount: 0, tax: 0, total: 42.5, paid: 5, balance },
+  lines: [{ name: 'Consulta', quantity: 1, unitPrice: 42.5, total: 42.5 }],
+  payments,
+});
+
+function staffRoutes(extra: Record<string, Handler> = {}, sessions = [{ id: SESSION, closedAtUtc: null }]) {
+  return {
+    [`GET /api/v1/billing/invoices/${INVOICE}`]: () => json(200, detail()),
+    'GET /api/v1/billing/methods': () => json(200, methods),
+    'GET /api/v1/billing/sessions': () => json(200, { items: sessions, total: sessions.length, pageSize: 20 }),
+    ...extra,
+  };
+}
+
+const start = (query = '') => renderRouter({ appDir: './src/screens', overrides: {} }, { initialUrl: `/detail/invoices?id=${INVOICE}${query}` });
+// The dialog's confirm button comes after the panel's own "Charge" button.
+const confirm = () => screen.getAllByRole('button', { name: /^Charge( \$.*)?$/ }).at(-1)!;
+
+let warn: jest.SpyInstance;
+beforeEach(() => {
+  // The app's one cache outlives a test; each test starts from a cold one.
+  queryClient.clear();
+  fakeAppState();
+  (require('expo-localization') as { __setLocales: (l: object[]) => void }).__setLocales([
+    { languageTag: 'en-US', languageCode: 'en', regionCode: 'US' },
+  ]);
+  const realWarn = console.warn;
+  warn = jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+    if (String(args[0]).startsWith('[Layout children]')) return;
+    realWarn(...args);
+  });
+});
+afterEach(() => warn.mockRestore());
+
+describe('charge', () => {
+  it('opens once by itself with cash chosen and works out change and missing cash', async () => {
+    await recordsServer(cashier, staffRoutes());
+    start('&charge=1');
+    expect(await screen.findByLabelText('Amount to charge (USD)')).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Efectivo' })).toBeChecked();
+    expect(screen.getByLabelText('Amount to charge (USD)').props.value).toBe('37.50');
+    expect(screen.getAllByRole('radio').map((r) => r.props.accessibilityLabel)).toEqual(['Tarjeta', 'Efectivo', 'Exact', '$40.00', '$50.00', '$100.00']);
+    expect(screen.getByRole('radio', { name: 'Exact' })).toBeChecked();
+
+    fireEvent.press(screen.getByRole('radio', { name: '$40.00' }));
+    expect(screen.getByText('Change to give back')).toBeTruthy();
+    expect(screen.getByText('$2.50')).toBeTruthy();
+    expect(confirm()).toBeEnabled();
+
+    const tendered = screen.getByLabelText('Cash tendered (USD)');
+    fireEvent.changeText(tendered, '30');
+    expect(screen.getByText('Missing')).toBeTruthy();
+    expect(screen.getByText('$7.50')).toBeTruthy();
+    expect(confirm()).toBeDisabled();
+    fireEvent.changeText(tendered, '37.495');
+    expect(screen.getByText('$0.01')).toBeTruthy();
+    expect(confirm()).toBeDisabled();
+
+    fireEvent.changeText(screen.getByLabelText('Amount to charge (USD)'), '37,50');
+    expect(confirm().props.accessibilityLabel).toBe('Charge');
+    expect(confirm()).toBeDisabled();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(screen.queryByLabelText('Amount to charge (USD)')).toBeNull());
+    expect(screen.getByRole('button', { name: 'Charge' })).toBeTruthy();
+  });
+
+  it('keeps the operation id across a lost answer and the repeated confirm, then reloads', async () => {
+    let lost = true;
+    const server = await recordsServer(cashier, staffRoutes({
+      [`POST /api/v1/billing/invoices/${INVOICE}/payments`]: () => (lost ? json(500, { title: 'No se pudo' }) : json(201, {})),
+    }));
+    start();
+    fireEvent.press(await screen.findByRole('button', { name: 'Charge' }));
+    fireEvent.press(await screen.findByRole('radio', { name: 'Efectivo' }));
+    fireEvent.press(screen.getByRole('radio', { name: '$50.00' }));
+    fireEvent.changeText(screen.getByLabelText('Note or transaction number · optional'), '  caja 2 ');
+    fireEvent.press(screen.getByRole('button', { name: 'Charge $37.50' }));
+    expect(await screen.findByText('The request could not be completed.')).toBeTruthy();
+    lost = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Charge $37.50' }));
+    await waitFor(() => expect(screen.queryByLabelText('Amount to charge (USD)')).toBeNull());
+
+    const sent = server.calls(`POST /api/v1/billing/invoices/${INVOICE}/payments`).map((call) => call.body as Record<string, unknown>);
+    expect(Object.keys(sent[0]!)).toEqual(['methodId', 'sessionId', 'amount', 'tendered', 'reference', 'operationId']);
+    expect(sent[0]).toMatchObject({ methodId: CASH, sessionId: SESSION, amount: 37.5, tendered: 50, reference: 'caja 2' });
+    expect(sent[1]?.operationId).toBe(sent[0]?.operationId);
+    await waitFor(() => expect(server.calls(`GET /api/v1/billing/invoices/${INVOICE}`).length).toBeGreaterThan(2));
+
+    // A different payment in the same panel takes a new key.
+    fireEvent.press(screen.getByRole('button', { name: 'Charge' }));
+    fireEvent.press(await screen.findByRole('radio', { name: 'Tarjeta' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Charge $37.50' }));
+    await waitFor(() => expect(server.calls(`POST /api/v1/billing/invoices/${INVOICE}/payments`)).toHaveLength(3));
+    const card = server.calls(`POST /api/v1/billing/invoices/${INVOICE}/payments`)[2]?.body as Record<string, unknown>;
+    expect(card).toMatchObject({ methodId: CARD, amount: 37.5, tendered: 37.5, reference: null });
+    expect(card.operationId).not.toBe(sent[0]?.operationId);
+  });
+
+  it('sends the cashier to the register when no session is open', async () => {
+    await recordsServer(cashier, staffRoutes({}, [{ id: SESSION, closedAtUtc: '2026-03-27T20:00:00Z' }]));
+    const router = start();
+    fireEvent.press(await screen.findByRole('button', { name: 'Charge' }));
+    expect(await screen.findByText('Open a register session before continuing.')).toBeTruthy();
+    expect(screen.queryByLabelText('Amount to charge (USD)')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Go to my register' }));
+    await waitFor(() => expect(router).toHavePathname('/register'));
+  });
+
+  it('shows no charge button on a paid invoice and does not open by itself', async () => {
+    await recordsServer(cashier, staffRoutes({ [`GET /api/v1/billing/invoices/${INVOICE}`]: () => json(200, { ...detail(undefined), invoice: { ...detail().invoice, balance: undefined, paid: 42.5 } }) }));
+    start('&charge=1');
+    expect(await screen.findByText('Paid')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Charge' })).toBeNull();
+    expect(screen.queryByLabelText('Amount to charge (USD)')).toBeNull();
+  });
+});
+
+describe('payments and reversal', () => {
+  it('offers a reversal only on the payment not yet corrected and sends the trimmed reason', async () => {
+    const server = await recordsServer(cashier, staffRoutes({ [`POST /api/v1/billing/payments/${OPEN}/reverse`]: () => json(201, {}) }));
+    start();
+    expect(await screen.findByText('AUT-1')).toBeTruthy();
+    expect(screen.getByText('Accounting correction')).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: 'Reverse payment' })).toHaveLength(1);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Reverse payment' }));
+    const go = await screen.findByRole('button', { name: 'Confirm' });
+    fireEvent.changeText(screen.getByLabelText('Required reason'), '  cobro duplicado ');
+    expect(go).toBeDisabled();
+    fireEvent.press(screen.getByRole('checkbox', { name: 'I verified the details of this transaction.' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+    await waitFor(() => expect(server.calls(`POST /api/v1/billing/payments/${OPEN}/reverse`)).toHaveLength(1));
+    const body = server.calls(`POST /api/v1/billing/payments/${OPEN}/reverse`)[0]?.body as Record<string, unknown>;
+    expect(Object.keys(body)).toEqual(['sessionId', 'reason', 'operationId']);
+    expect(body).toMatchObject({ sessionId: SESSION, reason: 'cobro duplicado' });
+  });
+
+  it('shows a customer the portal payments and receipts, and nothing to charge or reverse', async () => {
+    const server = await recordsServer(customerUser(), {
+      [`GET /api/v1/portal/invoices/${INVOICE}`]: () => json(200, detail()),
+      [`GET /api/v1/portal/invoices/${INVOICE}/payments`]: () => json(200, payments),
+      [`GET /api/v1/portal/payments/${PAID}/voucher`]: () =>
+        new Response('%PDF-1.4 recibo', { status: 200, headers: { 'Content-Type': 'application/pdf' } }),
+    });
+    start('&charge=1');
+    expect(await screen.findByText('AUT-1')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Charge' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Reverse payment' })).toBeNull();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Download receipt PDF' })[0]!);
+    await waitFor(() => expect(Sharing.shareAsync).toHaveBeenCalled());
+    expect(server.calls(`GET /api/v1/portal/payments/${PAID}/voucher`)[0]?.query).toEqual({ language: 'en' });
+    expect(server.sent.some((call) => call.path.startsWith('/api/v1/billing'))).toBe(false);
+  });
+});
