@@ -32,7 +32,7 @@ const detail = (balance: number | undefined = 37.5) => ({
   payments,
 });
 
-function staffRoutes(extra: Record<string, Handler> = {}, sessions = [{ id: SESSION, closedAtUtc: null }]) {
+function staffRoutes(extra: Record<string, Handler> = {}, sessions: { id: string; closedAtUtc: string | null }[] = [{ id: SESSION, closedAtUtc: null }]) {
   return {
     [`GET /api/v1/billing/invoices/${INVOICE}`]: () => json(200, detail()),
     'GET /api/v1/billing/methods': () => json(200, methods),
