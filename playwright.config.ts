@@ -1,12 +1,16 @@
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, PHONE, chromiumPath } from './e2e/harness/chromium.cjs';
 
+// Runs started at the same time in one checkout must not clean each other's artifacts; the id is
+// set once in the runner and inherited by its workers.
+const run = (process.env.KORVEL_E2E_RUN ??= String(process.pid));
+
 // One API double serves the whole run and each test resets it, so tests run one at a time.
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '*.spec.ts',
   globalSetup: './e2e/harness/globalSetup.ts',
-  outputDir: 'test-results/playwright',
+  outputDir: `test-results/playwright/${run}`,
   workers: 1,
   fullyParallel: false,
   forbidOnly: !!process.env.CI,

@@ -1,6 +1,7 @@
 // What every browser test gets: the app's address as baseURL, a freshly reset API double with its
 // controls, and a helper that saves screenshots of the main screens for reviewers.
 import { test as base, expect, request, type APIRequestContext, type Page } from '@playwright/test';
+import { createHash, randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 
 export type FaultMode = 'slow' | '500' | 'nonjson' | 'drop';
@@ -61,6 +62,27 @@ export class Double {
     return (await this.call('GET', '/__control/requests')).json();
   }
 
+  /**
+   * A refresh token for `user`, got through the public sign-in steps as the app gets it (the
+   * authenticator code for accounts that ask for it).
+   */
+  async refreshTokenFor(user: string, password = 'Korvel.Demo2026'): Promise<string> {
+    const verifier = randomBytes(32).toString('hex');
+    const proofChallenge = createHash('sha256').update(verifier).digest('base64url');
+    const step = async (action: string, data: object) => {
+      const answer = await this.api.post(`/api/v1/mobile/auth/${action}`, { data });
+      if (!answer.ok()) throw new Error(`${action}: ${answer.status()} ${await answer.text()}`);
+      return (await answer.json()) as { challenge: string; step: string };
+    };
+    let next = await step('login', { identifier: user, password, proofChallenge });
+    if (next.step === 'mfa') next = await step('verify', { challenge: next.challenge, verifier, code: '135790' });
+    if (next.step !== 'ready') throw new Error(`${user} needs the "${next.step}" step; sign in through the screen instead.`);
+    const answer = await this.api.post('/api/v1/mobile/connect/token', {
+      form: { grant_type: 'urn:korvel:params:oauth:grant-type:native-session', client_id: 'korvel-mobile', native_ticket: next.challenge, code_verifier: verifier },
+    });
+    return ((await answer.json()) as { refresh_token: string }).refresh_token;
+  }
+
   /** Sends a live-update message to every open socket; gives how many got it. */
   async live(message: Record<string, unknown>): Promise<number> {
     return ((await (await this.call('POST', '/__control/live', message)).json()) as { sent: number }).sent;
@@ -96,6 +118,25 @@ export const test = base.extend<{ double: Double; shot: (name: string) => Promis
     });
   },
 });
+
+/**
+ * Opens the app already signed in as `user`, as after an earlier sign-in in this tab: the refresh
+ * token sits where the web build keeps it (sessionStorage, item "korvel.refresh." + SHA-256 of the
+ * API origin) and the app restores the session at start. Planted once, so reloads keep rotation.
+ */
+export async function openSignedIn(page: Page, double: Double, user: string, path = '/') {
+  const token = await double.refreshTokenFor(user);
+  const key = `korvel.refresh.${createHash('sha256').update(double.origin).digest('hex')}`;
+  await page.addInitScript(
+    ([k, v]) => {
+      if (sessionStorage.getItem('e2e.planted')) return;
+      sessionStorage.setItem('e2e.planted', '1');
+      sessionStorage.setItem(k, v);
+    },
+    [key, token] as const,
+  );
+  await page.goto(path);
+}
 
 /** Makes the page look hidden to the app, as when the phone leaves the app. */
 export async function setPageHidden(page: Page, hidden: boolean) {

@@ -13,6 +13,8 @@ export const built = (...files: string[]) => files.every((f) => existsSync(f.sta
 
 export const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+/** A text where it shows: tabs keep earlier screens mounted but hidden. */
+export const see = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).first();
 
 export async function openSignIn(page: Page) {
   await page.goto('/login');

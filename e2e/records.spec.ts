@@ -1,17 +1,22 @@
 import type { Download, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { expect, setPageHidden, test } from './fixtures';
-import { built, button, expectSignInScreen, signIn } from './flows';
+import { expect, openSignedIn, setPageHidden, test, type Double } from './fixtures';
+import { built, button, expectSignInScreen, expectSignedIn, see, signIn } from './flows';
 
 const LUNA = 'b0000001-0000-4000-8000-000000000001';
 const LUNA_VACCINE = 'd0000001-0000-4000-8000-000000000001';
 const BELLA = 'b0000001-0000-4000-8000-000000000010';
 const INVOICE_UNPAID = 'f0000001-0000-4000-8000-000000000001';
 
-test.skip(!built('login.tsx', '(tabs)/_layout.tsx', '(tabs)/patients.tsx', '(tabs)/appointments.tsx', '(tabs)/consultations.tsx'), 'the sign-in screen and the collection tabs have not landed yet');
+test.skip(!built('(tabs)/_layout.tsx', '(tabs)/patients.tsx', '(tabs)/appointments.tsx', '(tabs)/consultations.tsx'), 'the collection tabs have not landed yet');
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
-const row = (page: Page, text: string) => page.getByText(text, { exact: true }).first();
+const row = see;
+
+async function openAs(page: Page, double: Double, user: string, path = '/') {
+  await openSignedIn(page, double, user, path);
+  await expectSignedIn(page);
+}
 
 async function expectPdf(download: Download) {
   const path = await download.path();
@@ -19,54 +24,54 @@ async function expectPdf(download: Download) {
 }
 
 test.describe('staff lists', () => {
-  test('patients: rows, paging and search', async ({ page, shot }) => {
-    await signIn(page, 'admin');
+  test('patients: rows, paging and search', async ({ page, double, shot }) => {
+    await openAs(page, double, 'admin');
     await tab(page, 'Pacientes').click();
-    await expect(page.getByText('23 registros')).toBeVisible();
+    await expect(see(page, '23 registros')).toBeVisible();
     await expect(row(page, 'Bella')).toBeVisible();
-    await expect(page.getByText('Página 1 / 2')).toBeVisible();
+    await expect(see(page, 'Página 1 / 2')).toBeVisible();
     await shot('patients');
     await button(page, 'Siguiente').click();
-    await expect(page.getByText('Página 2 / 2')).toBeVisible();
+    await expect(see(page, 'Página 2 / 2')).toBeVisible();
     await expect(button(page, 'Siguiente')).toBeDisabled();
-    const search = page.getByLabel('Buscar', { exact: true });
+    const search = page.getByPlaceholder('Nombre del paciente o dueño').filter({ visible: true });
     await search.fill('rocky');
     await search.press('Enter');
-    await expect(page.getByText('1 registros')).toBeVisible();
+    await expect(see(page, '1 registros')).toBeVisible();
     await expect(row(page, 'Rocky')).toBeVisible();
     await expect(row(page, 'Bella')).toBeHidden();
   });
 
-  test('agenda and visits show today’s appointments and the visits', async ({ page, shot }) => {
-    await signIn(page, 'admin');
+  test('agenda and visits show today’s appointments and the visits', async ({ page, double, shot }) => {
+    await openAs(page, double, 'admin');
     await tab(page, 'Citas').click();
     await expect(row(page, 'Vacuna anual')).toBeVisible();
     await expect(row(page, 'Corte de uñas')).toBeVisible();
     await expect(row(page, 'Control de peso')).toBeHidden();
     await shot('agenda');
     await tab(page, 'Consultas').click();
-    await expect(page.getByText('4 registros')).toBeVisible();
+    await expect(see(page, '4 registros')).toBeVisible();
     await shot('visits');
   });
 
-  test('staff without the agenda permission get no agenda tab', async ({ page }) => {
-    await signIn(page, 'bodega');
+  test('staff without the agenda permission get no agenda tab', async ({ page, double }) => {
+    await openAs(page, double, 'bodega');
     await expect(tab(page, 'Pacientes')).toBeVisible();
     await expect(tab(page, 'Citas')).toHaveCount(0);
   });
 
   test('a failed read shows the error and reads again on request', async ({ page, double }) => {
-    await signIn(page, 'admin');
+    await openAs(page, double, 'admin');
     // The cache retries a failed read once, so two failures reach the screen.
     await double.fault({ mode: '500', path: '/api/v1/appointments', count: 2 });
     await tab(page, 'Citas').click();
-    await expect(page.getByText('Error interno del servidor.')).toBeVisible();
+    await expect(see(page, 'Error interno del servidor.')).toBeVisible();
     await button(page, 'Volver a intentar').click();
     await expect(row(page, 'Vacuna anual')).toBeVisible();
   });
 
   test('a live-update message refreshes the open list', async ({ page, double }) => {
-    await signIn(page, 'admin');
+    await openAs(page, double, 'admin');
     await tab(page, 'Pacientes').click();
     await expect(row(page, 'Bella')).toBeVisible();
     await expect.poll(() => double.live({ kind: 'heartbeat' }), { timeout: 10_000 }).toBeGreaterThan(0);
@@ -78,7 +83,8 @@ test.describe('staff lists', () => {
 
 test.describe('customers', () => {
   test('see only their own pets, and nothing of the last user after a new sign-in', async ({ page, double, shot }) => {
-    await signIn(page, 'ana');
+    test.skip(!built('login.tsx'), 'the sign-in screen has not landed yet');
+    await openAs(page, double, 'ana');
     await expect(page.getByRole('heading', { name: 'Mis mascotas' })).toBeVisible();
     await expect(row(page, 'Luna')).toBeVisible();
     await expect(row(page, 'Milo')).toBeVisible();
@@ -98,53 +104,53 @@ test.describe('customers', () => {
 test.describe('record details', () => {
   test.skip(!built('detail/[kind].tsx'), 'the detail screen has not landed yet');
 
-  test('a patient opened from the list', async ({ page, shot }) => {
-    await signIn(page, 'admin');
+  test('a patient opened from the list', async ({ page, double, shot }) => {
+    await openAs(page, double, 'admin');
     await tab(page, 'Pacientes').click();
     await row(page, 'Luna').click();
-    await expect(page.getByText('Expediente').first()).toBeVisible();
-    await expect(page.getByText('Penicilina')).toBeVisible();
-    await expect(page.getByText('Ana Torres')).toBeVisible();
+    await expect(see(page, 'Expediente')).toBeVisible();
+    await expect(see(page, 'Penicilina')).toBeVisible();
+    await expect(see(page, 'Ana Torres')).toBeVisible();
     await shot('patient-detail');
   });
 
-  test('a customer cannot open another owner’s pet', async ({ page }) => {
-    await signIn(page, 'pedro');
+  test('a customer cannot open another owner’s pet', async ({ page, double }) => {
+    await openAs(page, double, 'pedro');
     await page.goto(`/detail/patients?id=${LUNA}`);
-    await expect(page.getByText('El registro ya no está disponible.')).toBeVisible();
-    await expect(page.getByText('Penicilina')).toBeHidden();
+    await expect(see(page, 'El registro ya no está disponible.')).toBeVisible();
+    await expect(see(page, 'Penicilina')).toBeHidden();
   });
 
   test('confirming an appointment; a stale copy is refused with the conflict text', async ({ page, double }) => {
-    await signIn(page, 'admin');
+    await openAs(page, double, 'admin');
     await page.goto(`/detail/appointments?id=${LUNA_VACCINE}`);
-    await expect(page.getByText('Detalle de cita').first()).toBeVisible();
+    await expect(see(page, 'Detalle de cita')).toBeVisible();
     await button(page, 'Confirmar cita').click();
-    await expect(page.getByText('Cambiar estado de la cita')).toBeVisible();
+    await expect(see(page, 'Cambiar estado de la cita')).toBeVisible();
     await double.patch('appointments', LUNA_VACCINE);
     await button(page, 'Confirmar').click();
-    await expect(page.getByText('Los datos cambiaron. Recarga antes de guardar.')).toBeVisible();
+    await expect(see(page, 'Los datos cambiaron. Recarga antes de guardar.')).toBeVisible();
     await page.reload();
     await button(page, 'Confirmar cita').click();
     await button(page, 'Confirmar').click();
-    await expect(page.getByText('Cambio guardado')).toBeVisible();
-    await expect(page.getByText('Confirmada').first()).toBeVisible();
+    await expect(see(page, 'Cambio guardado')).toBeVisible();
+    await expect(see(page, 'Confirmada')).toBeVisible();
   });
 
-  test('an invoice: PDF, a cash payment and its receipt', async ({ page, shot }) => {
+  test('an invoice: PDF, a cash payment and its receipt', async ({ page, double, shot }) => {
     test.skip(!built('src/billing/Payments.tsx'), 'the payments panel has not landed yet');
-    await signIn(page, 'caja');
+    await openAs(page, double, 'caja');
     await page.goto(`/detail/invoices?id=${INVOICE_UNPAID}`);
-    await expect(page.getByText('F-2026-0001').first()).toBeVisible();
-    await expect(page.getByText('Saldo pendiente').first()).toBeVisible();
+    await expect(see(page, 'F-2026-0001')).toBeVisible();
+    await expect(see(page, 'Saldo pendiente')).toBeVisible();
     const invoicePdf = page.waitForEvent('download');
     await button(page, 'Descargar factura PDF').click();
     await expectPdf(await invoicePdf);
     await button(page, 'Cobrar').click();
-    await expect(page.getByText('Importe a cobrar (USD)')).toBeVisible();
+    await expect(see(page, 'Importe a cobrar (USD)')).toBeVisible();
     await shot('charge-dialog');
     await page.getByRole('button', { name: /^Cobrar \S/ }).click();
-    await expect(page.getByText('Pagada').first()).toBeVisible();
+    await expect(see(page, 'Pagada')).toBeVisible();
     const receipt = page.waitForEvent('download');
     await button(page, 'Descargar comprobante PDF').click();
     await expectPdf(await receipt);

@@ -157,7 +157,8 @@ test.describe('faults on the way', () => {
   const cases = [
     { name: 'a 500 from the sign-in step', fault: { mode: '500', path: '/api/v1/mobile/auth/login' }, text: 'Error interno del servidor.', keepsPassword: true },
     { name: 'an answer that is not JSON', fault: { mode: 'nonjson', path: '/api/v1/mobile/auth/login' }, text: CONNECTION, keepsPassword: true },
-    { name: 'a dropped connection', fault: { mode: 'drop', path: '/api/v1/mobile/auth/login' }, text: CONNECTION, keepsPassword: true },
+    // The browser quietly resends a request whose connection dropped, so drop the resends too.
+    { name: 'a dropped connection', fault: { mode: 'drop', path: '/api/v1/mobile/auth/login', count: 3 }, text: CONNECTION, keepsPassword: true },
     { name: 'a refused token exchange', fault: { mode: '500', path: '/api/v1/mobile/connect/token' }, text: 'El acceso venció. Ingresa de nuevo con tu usuario y contraseña.', keepsPassword: false },
     { name: 'a failed user load', fault: { mode: '500', path: '/api/v1/auth/me' }, text: 'Error interno del servidor.', keepsPassword: false },
   ] as const;
