@@ -62,7 +62,8 @@ test('a cash payment with change, then its reversal', async ({ page, double, sho
   await page.goto(`/detail/invoices?id=${INVOICE_UNPAID}`);
   await expect(page.getByText('F-2026-0001').first()).toBeVisible();
   await button(page, 'Cobrar').click();
-  await expect(page.getByRole('radio', { name: 'Efectivo' })).toBeChecked();
+  // Cash comes preselected: its tendered field is there without choosing it.
+  await expect(page.getByLabel('Efectivo recibido (USD)', { exact: true })).toBeVisible();
   await page.getByRole('radio', { name: /^100,00/ }).click();
   await expect(page.getByText('Cambio a devolver')).toBeVisible();
   await expect(page.getByText('41,76 US$')).toBeVisible();

@@ -95,7 +95,12 @@ export function Payments({ invoiceId, balance = 0, autoOpen = false }: PaymentsP
 
   const session = openSession(sessions.data);
   const list = payments.data ?? [];
-  const charge = chargeState(entries, methods.data, Boolean(session));
+  // A charge opened before the methods arrived takes its method as soon as they do.
+  const charged: ChargeEntries = {
+    ...entries,
+    methodId: entries.methodId || (action === 'pay' ? startPaymentValues(methods.data, 0).methodId : ''),
+  };
+  const charge = chargeState(charged, methods.data, Boolean(session));
   const reversing = action !== '' && action !== 'pay' ? action : '';
   const ready = action === 'pay' ? charge.ready : reversalReady(checked, reason, Boolean(session));
 
@@ -107,7 +112,7 @@ export function Payments({ invoiceId, balance = 0, autoOpen = false }: PaymentsP
     try {
       if (action === 'pay') {
         if (!idOk) throw new Error('Invalid resource identifier.');
-        const body = chargeBody(entries, charge, session.id);
+        const body = chargeBody(charged, charge, session.id);
         const operationId = operation.current!.for({ action, ...body });
         await api(`${base}/invoices/${invoiceId}/payments`, { method: 'POST', body: JSON.stringify({ ...body, operationId }) });
       } else {
@@ -202,7 +207,7 @@ export function Payments({ invoiceId, balance = 0, autoOpen = false }: PaymentsP
             <>
               {action === 'pay' ? (
                 <PaymentsCharge
-                  entries={entries}
+                  entries={charged}
                   charge={charge}
                   methods={methods}
                   editable={!busy}

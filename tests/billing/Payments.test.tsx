@@ -101,7 +101,8 @@ describe('charge', () => {
     }));
     start();
     fireEvent.press(await screen.findByRole('button', { name: 'Charge' }));
-    fireEvent.press(await screen.findByRole('radio', { name: 'Efectivo' }));
+    // Opened before the methods arrive, the charge still starts on cash once they do.
+    await waitFor(() => expect(screen.getByRole('radio', { name: 'Efectivo' })).toBeChecked());
     fireEvent.press(screen.getByRole('radio', { name: '$50.00' }));
     fireEvent.changeText(screen.getByLabelText('Note or transaction number · optional'), '  caja 2 ');
     fireEvent.press(screen.getByRole('button', { name: 'Charge $37.50' }));
