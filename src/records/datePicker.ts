@@ -59,6 +59,11 @@ export function openPicker(value: string, time: boolean, now: Date = new Date())
   return { year, month: shown.getMonth(), yearText: String(year), day, timeText, invalid: false };
 }
 
+/** The 1st of the shown month at noon, for its heading. */
+export function shownMonth(state: PickerState): Date {
+  return localDate(state.year, state.month, 1);
+}
+
 export function moveMonth(state: PickerState, step: number): PickerState {
   const first = localDate(state.year, state.month + step, 1);
   return { ...state, year: first.getFullYear(), month: first.getMonth(), yearText: String(first.getFullYear()) };
