@@ -1,6 +1,6 @@
 // The only road from a screen to the clinic server: URL rules, bearer token, typed failures.
 import { apiOrigin, apiUrl } from './config';
-import { ApiError, isSuccess, readErrorBody, textField } from './http';
+import { ApiError, isSuccess, readJson, textField } from './http';
 import { tokens } from './tokens';
 
 export { ApiError } from './http';
@@ -64,7 +64,7 @@ async function send(path: string, options: RequestOptions, generation: number): 
   if (tokens.revision !== generation) throw new ApiError(401, 'Session changed.');
   if (response.status === 401) throw new ApiError(401, 'Reconnect your account.');
   if (isSuccess(response)) return response;
-  const title = textField(await readErrorBody(response), 'title');
+  const title = textField(await readJson(response), 'title');
   throw new ApiError(response.status, title ?? FAILED_REQUEST);
 }
 

@@ -3,7 +3,7 @@
 import * as Crypto from 'expo-crypto';
 
 import { apiOrigin, discovery } from './config';
-import { ApiError, formBody, isSuccess, readErrorBody, textField } from './http';
+import { ApiError, formBody, isSuccess, readJson, textField } from './http';
 import type { TokenResponse } from './tokens';
 
 export type AuthAction = 'login' | 'register' | 'forgot-password' | 'verify' | 'reset-password';
@@ -67,7 +67,7 @@ export async function createProof(): Promise<Proof> {
   return { verifier, proofChallenge };
 }
 
-/** One public step request; gives its parsed JSON answer (null for an empty one). */
+/** One public step request; gives its parsed JSON answer (null when it has none). */
 export async function publicAuth(action: AuthAction, body: object): Promise<unknown> {
   // The action becomes part of the path: only the protocol's own actions may go there.
   if (!ACTIONS.includes(action)) throw new Error('Invalid API path.');
@@ -78,12 +78,10 @@ export async function publicAuth(action: AuthAction, body: object): Promise<unkn
     body: JSON.stringify(body),
     signal: AbortSignal.timeout(STEP_TIMEOUT_MS),
   });
-  if (isSuccess(response)) {
-    // A password reset may answer without a body; that is still a success.
-    const text = await response.text();
-    return text === '' ? null : JSON.parse(text);
-  }
-  const title = textField(await readErrorBody(response), 'title');
+  // A password reset may answer with no JSON at all; that is still a success. A step call
+  // answered that way is then refused by readAuthStep.
+  if (isSuccess(response)) return readJson(response);
+  const title = textField(await readJson(response), 'title');
   const message = response.status === 404 ? MOBILE_UPDATE_NEEDED : (title ?? STEP_FAILED);
   throw new ApiError(response.status, message);
 }

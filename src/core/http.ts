@@ -11,8 +11,8 @@ export class ApiError extends Error {
   }
 }
 
-/** The JSON body of a failed answer, or null when it is not JSON. */
-export async function readErrorBody(response: Response): Promise<unknown> {
+/** The JSON body of an answer, or null when it is empty or not JSON. */
+export async function readJson(response: Response): Promise<unknown> {
   try {
     return await response.json();
   } catch {

@@ -2,7 +2,7 @@
 import { QueryClient, focusManager } from '@tanstack/react-query';
 
 import { ApiError } from './http';
-import { onLifecycleChange } from './lifecycle';
+import { lifecycleState, onLifecycleChange } from './lifecycle';
 
 const NOT_RETRIED = new Set([401, 403, 404]);
 
@@ -20,4 +20,9 @@ export const queryClient = new QueryClient({
 });
 
 // Focused exactly while the app is "active"; coming back refetches the open screens' stale reads.
-focusManager.setEventListener((setFocused) => onLifecycleChange((state) => setFocused(state === 'active')));
+// Starts from the state the app is in now (it may start in the background), also when the cache
+// listens again after nothing did.
+focusManager.setEventListener((setFocused) => {
+  setFocused(lifecycleState() === 'active');
+  return onLifecycleChange((state) => setFocused(state === 'active'));
+});

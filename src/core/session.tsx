@@ -101,7 +101,8 @@ export function SessionProvider({ children }: { children: ReactNode }) {
       try {
         await refreshUser();
       } catch (failure) {
-        await clearLocalSession();
+        // The sign-in screen shows why the user could not be loaded, whatever the sign-out meets.
+        await clearLocalSession().catch(() => {});
         throw failure;
       }
     };

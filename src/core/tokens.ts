@@ -3,7 +3,7 @@
 import * as Crypto from 'expo-crypto';
 
 import { apiOrigin, discovery } from './config';
-import { ApiError, formBody, isSuccess, readErrorBody, textField } from './http';
+import { ApiError, formBody, isSuccess, readJson, textField } from './http';
 import { deleteSecret, readSecret, writeSecret } from './secureStore';
 
 /** The token endpoint's answer, once it has passed the checks of `accept`. */
@@ -149,8 +149,9 @@ async function refreshGrant(refreshToken: string): Promise<unknown> {
     ]),
     signal: AbortSignal.timeout(20000),
   });
-  if (isSuccess(response)) return response.json();
-  const body = await readErrorBody(response);
+  // An answer that is no JSON reaches accept as nothing, which refuses it as malformed.
+  if (isSuccess(response)) return readJson(response);
+  const body = await readJson(response);
   const refused =
     response.status === 401 || (response.status === 400 && textField(body, 'error') === 'invalid_grant');
   throw new ApiError(refused ? 401 : response.status, 'Reconnect your account.');

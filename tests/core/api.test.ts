@@ -212,6 +212,15 @@ describe('refresh grant', () => {
     expect(expired).toHaveBeenCalledTimes(ends ? 1 : 0);
     expect(stored()).toBe('refresh-held');
   });
+
+  it('takes a success that is no JSON as a malformed token answer and keeps the stored token', async () => {
+    await signInExpired();
+    const { calls } = fakeServer(({ url }) => (url === TOKEN_ENDPOINT ? text(200, '<html>Wi-Fi login</html>') : json(200, {})));
+    await expect(request('/api/v1/x')).rejects.toEqual(plainError('Invalid token response.'));
+    expect(calls).toHaveLength(1);
+    expect(stored()).toBe('refresh-held');
+    expect(expired).not.toHaveBeenCalled();
+  });
 });
 
 describe('refresh-token store', () => {

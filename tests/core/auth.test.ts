@@ -102,6 +102,17 @@ describe('step requests', () => {
     expect(calls).toHaveLength(1);
   });
 
+  it.each([
+    ['an empty body', () => empty(200)],
+    ['a body that is no JSON', () => text(200, 'OK')],
+  ])('takes a success with %s as a finished reset, but never as a step', async (_case, answer) => {
+    fakeServer(answer);
+    await expect(publicAuth('reset-password', { code: '1' })).resolves.toBeNull();
+    await expect(startAuth('login', { identifier: 'ana', password: 'pw' })).rejects.toEqual(
+      plainError('Invalid authentication response.'),
+    );
+  });
+
   it('passes a connection failure on as it is', async () => {
     const offline = new TypeError('Network request failed');
     fakeServer(() => Promise.reject(offline));

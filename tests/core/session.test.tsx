@@ -186,6 +186,17 @@ describe('connect', () => {
     expect(current().user).toBeNull();
     expect(storedRefresh()).toBeUndefined();
   });
+
+  it('passes the failed load on even when the sign-out after it fails too', async () => {
+    fakeServer(() => json(500, { title: 'Caído' }));
+    await mount('guest');
+    const remove = jest.spyOn(SecureStore as never, 'deleteItemAsync' as never) as unknown as jest.SpyInstance;
+    remove.mockResolvedValueOnce(undefined).mockRejectedValueOnce(new Error('keychain busy'));
+    await act(() => expect(current().connect(tokenAnswer())).rejects.toEqual(apiError(500, 'Caído')));
+    expect(remove).toHaveBeenCalledTimes(2);
+    expect(current()).toMatchObject({ status: 'guest', user: null });
+    remove.mockRestore();
+  });
 });
 
 describe('logout', () => {
@@ -317,6 +328,14 @@ describe('query cache', () => {
     const defaults = queryClient.getDefaultOptions();
     expect(defaults.queries).toMatchObject({ staleTime: 30000, gcTime: 120000 });
     expect(defaults.mutations?.retry).toBe(false);
+  });
+
+  it('counts an app that starts in the background as not focused', () => {
+    appState.quietly('background');
+    jest.isolateModules(() => {
+      require('../../src/core/queryClient');
+      expect(require('@tanstack/react-query').focusManager.isFocused()).toBe(false);
+    });
   });
 
   it('counts the app as focused exactly while it is active', async () => {
