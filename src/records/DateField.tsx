@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { formatDateTime, formatDay, formatMonth } from '../core/format';
 import { usePreferences } from '../core/preferences';
 import { Button } from '../ui/Button';
@@ -52,7 +52,7 @@ function Calendar({ state, onPick }: { state: PickerState; onPick: (day: string)
                 justifyContent: 'center',
                 borderRadius: radius.control,
                 backgroundColor: day === state.day ? c.primarySoft : c.surface,
-                borderWidth: day === state.day ? 1 : 0.5,
+                borderWidth: day === state.day ? 1 : StyleSheet.hairlineWidth,
                 borderColor: day === state.day ? c.primary : c.border,
               }}
             >
