@@ -1,4 +1,6 @@
+import { renderHook } from '@testing-library/react-native';
 import { OperationKey } from '../../src/records/OperationKey';
+import { useOperationKey } from '../../src/records/useOperationKey';
 
 function counter() {
   let next = 0;
@@ -33,5 +35,14 @@ describe('OperationKey', () => {
     const second = new OperationKey().for({ a: 1 });
     expect(first).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     expect(second).not.toBe(first);
+  });
+});
+
+describe('useOperationKey', () => {
+  it('keeps one holder across redraws', () => {
+    const { result, rerender } = renderHook(() => useOperationKey());
+    const first = result.current.for({ amount: 5 });
+    rerender({});
+    expect(result.current.for({ amount: 5 })).toBe(first);
   });
 });
