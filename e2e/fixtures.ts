@@ -80,6 +80,7 @@ export class Double {
     const answer = await this.api.post('/api/v1/mobile/connect/token', {
       form: { grant_type: 'urn:korvel:params:oauth:grant-type:native-session', client_id: 'korvel-mobile', native_ticket: next.challenge, code_verifier: verifier },
     });
+    if (!answer.ok()) throw new Error(`token: ${answer.status()} ${await answer.text()}`);
     return ((await answer.json()) as { refresh_token: string }).refresh_token;
   }
 
@@ -124,7 +125,7 @@ export const test = base.extend<{ double: Double; shot: (name: string) => Promis
  * token sits where the web build keeps it (sessionStorage, item "korvel.refresh." + SHA-256 of the
  * API origin) and the app restores the session at start. Planted once, so reloads keep rotation.
  */
-export async function openSignedIn(page: Page, double: Double, user: string, path = '/') {
+export async function openSignedIn(page: Page, double: Double, user: string, path = '/', beforeStart?: () => Promise<void>) {
   const token = await double.refreshTokenFor(user);
   const key = `korvel.refresh.${createHash('sha256').update(double.origin).digest('hex')}`;
   await page.addInitScript(
@@ -135,6 +136,7 @@ export async function openSignedIn(page: Page, double: Double, user: string, pat
     },
     [key, token] as const,
   );
+  await beforeStart?.();
   await page.goto(path);
 }
 

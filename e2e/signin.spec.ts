@@ -1,4 +1,4 @@
-import { expect, setPageHidden, test } from './fixtures';
+import { expect, openSignedIn, setPageHidden, test } from './fixtures';
 import {
   AUTHENTICATOR, PASSWORD, built, button, expectSignInScreen, expectSignedIn, field, openSignIn, signIn, submitCode, submitPassword,
 } from './flows';
@@ -123,6 +123,13 @@ test.describe('the session', () => {
     await expectSignedIn(page);
   });
 
+  test('a start-up that cannot reach the server offers a retry that restores it', async ({ page, double }) => {
+    await openSignedIn(page, double, 'admin', '/login', () => double.fault({ mode: '500', path: '/api/v1/mobile/connect/token' }));
+    await expect(page.getByText(CONNECTION)).toBeVisible();
+    await button(page, 'Volver a intentar').click();
+    await expectSignedIn(page);
+  });
+
   test('revoked on the server: a reload lands on sign-in', async ({ page, double }) => {
     await signIn(page, 'admin');
     await double.revoke('admin');
@@ -137,6 +144,13 @@ test.describe('the session', () => {
     await setPageHidden(page, false);
     await expectSignInScreen(page);
   });
+});
+
+test('the outside-link screen sends the user back to sign-in', async ({ page }) => {
+  await page.goto('/oauth');
+  await expect(page.getByText('Completa la conexión desde el ingreso de la app.', { exact: false })).toBeVisible();
+  await button(page, 'Volver al ingreso').click();
+  await expectSignInScreen(page);
 });
 
 test.describe('in English', () => {
