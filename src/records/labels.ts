@@ -1,7 +1,6 @@
 /** Readable labels of permission strings and role names, for the team screens. */
+import type { Translate } from '../ui/useT';
 import type { Pair } from './modules';
-
-type Translate = (es: string, en: string) => string;
 
 const actions: Readonly<Record<string, Pair>> = {
   read: ['Consultar', 'View'],
