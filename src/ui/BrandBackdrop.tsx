@@ -15,8 +15,9 @@ import { driftMs, glowPose, RESTING_DRIFT } from './brandMotion';
 import { decorative } from './icons';
 import { useTheme } from './theme';
 
-const BASE_LIGHT = ['#c2456b', '#962a4c', '#5a1d31'] as const;
-const BASE_DARK = ['#7a2541', '#4a1729', '#24101a'] as const;
+/** The base gradient's stops, top-left to bottom-right, in each appearance mode. */
+export const BASE_LIGHT = ['#c2456b', '#962a4c', '#5a1d31'] as const;
+export const BASE_DARK = ['#7a2541', '#4a1729', '#24101a'] as const;
 
 type Glow = { size: number; place: ViewStyle; rgb: string; strength: number };
 

@@ -33,7 +33,7 @@ export function Hero({ title, icon = 'document-text-outline', avatar, subtitle, 
         <Label kind="section">{title}</Label>
         {subtitle ? <Label kind="caption">{subtitle}</Label> : null}
         {meta ? <Label kind="small">{meta}</Label> : null}
-        {Children.count(badges) > 0 ? (
+        {Children.toArray(badges).length > 0 ? (
           <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 4 }}>{badges}</View>
         ) : null}
       </View>

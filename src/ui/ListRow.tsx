@@ -51,7 +51,8 @@ export function ListRow({
   const theme = useTheme();
   const { fg, bg } = toneColors(tone, theme.c);
   const letter = rowInitial(initial);
-  const hasBadges = Children.count(badges) > 0;
+  // `false` or `null` badges (a condition that did not hold) count as none.
+  const hasBadges = Children.toArray(badges).length > 0;
   const badgeRow = <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 4 }}>{badges}</View>;
 
   return (

@@ -14,19 +14,19 @@ export function MenuGroup({ children, title }: MenuGroupProps) {
           {title}
         </Label>
       ) : null}
-      <View
-        style={[
-          {
+      {/* The shadow sits on an outer box: on iOS a clipping view clips its own shadow away. */}
+      <View style={[{ backgroundColor: theme.c.surface, borderRadius: theme.radius.card }, theme.shadow(1)]}>
+        <View
+          style={{
             backgroundColor: theme.c.surface,
             borderRadius: theme.radius.card,
             borderWidth: StyleSheet.hairlineWidth,
             borderColor: theme.c.border,
             overflow: 'hidden',
-          },
-          theme.shadow(1),
-        ]}
-      >
-        {children}
+          }}
+        >
+          {children}
+        </View>
       </View>
     </View>
   );

@@ -60,7 +60,10 @@ export function TapSurface({
       accessibilityRole={role}
       accessibilityLabel={label}
       accessibilityHint={hint}
-      accessibilityState={{ disabled: inactive, busy, ...(selected === undefined ? null : { selected }) }}
+      // The aria forms reach both the native accessibility state and the browser build, which
+      // ignores `accessibilityState`; `disabled` supplies the disabled state on both.
+      aria-busy={busy}
+      aria-selected={selected}
       disabled={inactive}
       onPress={handlePress}
       onPressIn={() => {

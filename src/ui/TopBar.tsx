@@ -67,7 +67,6 @@ export function TopBar({ title, back, offset, insets }: TopBarProps) {
       <Animated.View
         pointerEvents="none"
         {...decorative}
-        aria-hidden
         style={[
           {
             position: 'absolute',

@@ -6,7 +6,8 @@ export function radioOption<V>(option: { value: V; label: string }, value: V, on
     checked,
     props: {
       accessibilityRole: 'radio',
-      accessibilityState: { checked },
+      // The aria form is the one the browser build reads, too.
+      'aria-checked': checked,
       accessibilityLabel: option.label,
       onPress: () => onChange(option.value),
     } as const,
