@@ -1,6 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
+import { Ionicons } from '@expo/vector-icons';
 import { Text } from 'react-native';
+import { Button } from '../../src/ui/Button';
+import { Choice } from '../../src/ui/Choice';
 import { TapSurface } from '../../src/ui/TapSurface';
 import { renderWithProviders } from '../render';
 
@@ -55,6 +58,33 @@ it.each([
   fireEvent.press(button);
   expect(onPress).not.toHaveBeenCalled();
   expect(impact).not.toHaveBeenCalled();
+});
+
+// The browser build ignores `accessibilityState` and the native hiding props: states and hidden
+// icons reach it only in their aria form, which the native views read as well.
+it('hands its states, checked options and hidden icons over in the aria form', () => {
+  renderWithProviders(
+    <>
+      <TapSurface onPress={jest.fn()} label="Hoy" role="tab" selected busy>
+        <Text>Hoy</Text>
+      </TapSurface>
+      <Choice value="cat" options={[{ value: 'cat', label: 'Gato' }, { value: 'dog', label: 'Perro' }]} onChange={jest.fn()} />
+      <Button title="Buscar" icon="search" onPress={jest.fn()} />
+    </>,
+  );
+  expect(screen.UNSAFE_getAllByProps({ accessibilityRole: 'tab' })[0]?.props).toMatchObject({
+    'aria-busy': true,
+    'aria-selected': true,
+    disabled: true,
+  });
+  const options = screen
+    .UNSAFE_getAllByProps({ accessibilityRole: 'radio' })
+    .filter((option) => 'aria-checked' in option.props)
+    .map((option) => [option.props.accessibilityLabel, option.props['aria-checked']]);
+  expect(options).toEqual([['Gato', true], ['Perro', false]]);
+  const icons = screen.UNSAFE_getAllByType(Ionicons);
+  expect(icons).toHaveLength(2);
+  icons.forEach((icon) => expect(icon.props['aria-hidden']).toBe(true));
 });
 
 describe('press feedback', () => {
