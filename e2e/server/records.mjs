@@ -102,6 +102,26 @@ function prescriptionPdf(ctx, visit) {
 const visible = (list) => list.filter((r) => !r.isDeleted);
 
 export function recordRoutes(router, db) {
+  // Pickers: the clinic's veterinarians (before "/appointments/:id", which would take the word).
+  router.add('GET', '/api/v1/appointments/professionals', (ctx) => {
+    staff(db, ctx, 'appointments.read');
+    const search = fold(ctx.query.get('search') ?? '');
+    return json(
+      200,
+      db.users
+        .filter((u) => u.roles.includes('VETERINARIAN') && fold(u.displayName).includes(search))
+        .map((u) => ({ id: u.id, displayName: u.displayName, isActive: true })),
+    );
+  });
+  router.add('GET', '/api/v1/clients', (ctx) => {
+    staff(db, ctx, 'clients.read');
+    return paged(searched(visible(db.clients), ctx.query, ['name', 'phone', 'email']).sort((a, b) => a.name.localeCompare(b.name)), ctx.query);
+  });
+  router.add('GET', '/api/v1/clients/:id', (ctx) => {
+    staff(db, ctx, 'clients.read');
+    return json(200, find(db.clients, ctx.params.id));
+  });
+
   // Staff lists.
   router.add('GET', '/api/v1/patients', (ctx) => {
     staff(db, ctx, 'patients.read');
