@@ -15,7 +15,7 @@ export class Double {
     readonly origin: string,
   ) {}
 
-  private async call(method: 'GET' | 'POST', path: string, data?: unknown) {
+  private async call(method: 'GET' | 'POST' | 'DELETE', path: string, data?: unknown) {
     const answer = await this.api.fetch(path, { method, data });
     if (!answer.ok()) throw new Error(`${method} ${path}: ${answer.status()} ${await answer.text()}`);
     return answer;
@@ -28,6 +28,11 @@ export class Double {
   /** The next `count` API calls matching `path` (a prefix) fail or stall as `mode` says. */
   async fault(fault: Fault) {
     await this.call('POST', '/__control/fault', fault);
+  }
+
+  /** Drops the faults not yet used up. */
+  async clearFaults() {
+    await this.call('DELETE', '/__control/fault');
   }
 
   /** Ends a user's refresh tokens on the server, and unless told otherwise the access tokens too. */

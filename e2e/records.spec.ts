@@ -60,14 +60,38 @@ test.describe('staff lists', () => {
     await expect(tab(page, 'Citas')).toHaveCount(0);
   });
 
-  test('a failed read shows the error and reads again on request', async ({ page, double }) => {
+  // A failed read is retried once by the cache, and the browser itself resends a request whose
+  // connection dropped, so each fault covers every try of one read.
+  const readFaults = [
+    { mode: '500', count: 2, text: 'Error interno del servidor.' },
+    { mode: 'nonjson', count: 2, text: 'No se pudo conectar. Revisa tu conexión e inténtalo de nuevo.' },
+    { mode: 'drop', count: 6, text: 'No se pudo conectar. Revisa tu conexión e inténtalo de nuevo.' },
+  ] as const;
+  for (const fault of readFaults) {
+    test(`a read failing with ${fault.mode} shows "${fault.text}" and reads again on request`, async ({ page, double }) => {
+      await openAs(page, double, 'admin');
+      await double.fault({ mode: fault.mode, count: fault.count, path: '/api/v1/appointments' });
+      await tab(page, 'Citas').click();
+      await expect(see(page, fault.text)).toBeVisible();
+      await double.clearFaults();
+      await button(page, 'Volver a intentar').click();
+      await expect(row(page, 'Vacuna anual')).toBeVisible();
+    });
+  }
+
+  test('short-lived access tokens are renewed one refresh at a time', async ({ page, double }) => {
+    // With 30 s tokens every call needs a refresh; two refreshes with one rotated token would be
+    // taken as a stolen token and end the sign-in.
+    await double.settings({ accessTtl: 30 });
     await openAs(page, double, 'admin');
-    // The cache retries a failed read once, so two failures reach the screen.
-    await double.fault({ mode: '500', path: '/api/v1/appointments', count: 2 });
     await tab(page, 'Citas').click();
-    await expect(see(page, 'Error interno del servidor.')).toBeVisible();
-    await button(page, 'Volver a intentar').click();
     await expect(row(page, 'Vacuna anual')).toBeVisible();
+    await tab(page, 'Consultas').click();
+    await expect(see(page, '4 registros')).toBeVisible();
+    await page.reload();
+    await expectSignedIn(page);
+    const refreshes = (await double.requests()).filter((r) => r.body.startsWith('grant_type=refresh_token'));
+    expect(refreshes.length).toBeGreaterThan(2);
   });
 
   test('a live-update message refreshes the open list', async ({ page, double }) => {

@@ -24,6 +24,10 @@ export function controlRoutes(router, { db, faults, live, controlKey, reset }) {
     faults.add(ctx.json());
     return noContent();
   }));
+  router.add('DELETE', '/__control/fault', guard(() => {
+    faults.clear();
+    return noContent();
+  }));
   router.add('POST', '/__control/revoke', guard((ctx) => {
     const body = ctx.json();
     revoke(db, { userId: userOf(body.user).id, access: body.access !== false });
