@@ -1,4 +1,4 @@
-// Draws the app icon and the white brand mark as PNG files (no image tools needed on the machine).
+// Draws the app icon (brand rose, the primary colour of the light palette) and the white brand mark as PNG files (no image tools needed on the machine).
 import { writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 
@@ -51,5 +51,5 @@ const blobs = [
 ];
 const inPaw = (x, y) => blobs.some(([cx, cy, r]) => (x - cx) ** 2 + (y - cy) ** 2 < r * r);
 
-writeFileSync('assets/icon.png', png(512, (x, y) => (inPaw(x, y) ? [255, 255, 255, 255] : [15, 118, 110, 255])));
+writeFileSync('assets/icon.png', png(512, (x, y) => (inPaw(x, y) ? [255, 255, 255, 255] : [178, 59, 97, 255])));
 writeFileSync('assets/brand-mark.png', png(256, (x, y) => (inPaw(x, y) ? [255, 255, 255, 255] : [0, 0, 0, 0])));
