@@ -105,6 +105,19 @@ test.describe('staff lists', () => {
   });
 });
 
+test.describe('in English', () => {
+  test.use({ locale: 'en-US' });
+
+  test('tabs, list texts and statuses follow the language', async ({ page, double, shot }) => {
+    await openAs(page, double, 'admin');
+    await tab(page, 'Agenda').click();
+    await expect(page.getByRole('heading', { name: 'Appointments' })).toBeVisible();
+    await expect(see(page, 'Scheduled')).toBeVisible();
+    await expect(see(page, '4 records')).toBeVisible();
+    await shot('agenda-en');
+  });
+});
+
 test.describe('customers', () => {
   test('see only their own pets, and nothing of the last user after a new sign-in', async ({ page, double, shot }) => {
     test.skip(!built('login.tsx'), 'the sign-in screen has not landed yet');
