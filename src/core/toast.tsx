@@ -1,7 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { AccessibilityInfo, Pressable, StyleSheet, View } from 'react-native';
-import Animated, { FadeInDown, FadeOutUp, LinearTransition } from 'react-native-reanimated';
+import Animated, { FadeInUp, FadeOutUp, LinearTransition } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Label } from '../ui/Label';
 import { useT } from '../ui/useT';
@@ -100,7 +100,8 @@ function ToastRow({ toast, onClose }: { toast: Toast; onClose: (message: string)
   const { c, reducedMotion } = theme;
   return (
     <Animated.View
-      entering={reducedMotion ? undefined : FadeInDown.duration(theme.motion.enter).easing(ease)}
+      // The preset named "up" starts above its place and moves down into it.
+      entering={reducedMotion ? undefined : FadeInUp.duration(theme.motion.enter).easing(ease)}
       exiting={reducedMotion ? undefined : FadeOutUp.duration(theme.motion.micro).easing(ease)}
       layout={reducedMotion ? undefined : LinearTransition.duration(theme.motion.enter).easing(ease)}
       style={[

@@ -1,5 +1,5 @@
 import { View } from 'react-native';
-import Animated, { FadeInUp } from 'react-native-reanimated';
+import Animated, { FadeInDown } from 'react-native-reanimated';
 import { canSubmit, codeLimit, loginHeading, mismatchText, primaryTitle } from '../core/login';
 import type { useLogin } from '../core/useLogin';
 import { Button } from './Button';
@@ -70,7 +70,8 @@ export function LoginForm({ login }: Props) {
   return (
     <Animated.View
       key={`${mode}:${step?.step ?? ''}`}
-      entering={reducedMotion ? undefined : FadeInUp.duration(motion.enter).easing(ease)}
+      // The preset named "down" starts below its place and rises into it.
+      entering={reducedMotion ? undefined : FadeInDown.duration(motion.enter).easing(ease)}
       style={{ gap: 16 }}
     >
       <View style={{ gap: 6 }}>

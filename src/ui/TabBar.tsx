@@ -1,5 +1,5 @@
 import type { Tabs } from 'expo-router';
-import { useEffect, useState, type ComponentProps } from 'react';
+import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import { Keyboard, PixelRatio, Pressable, StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -44,10 +44,17 @@ export function TabBar({ state, descriptors, navigation }: TabBarProps) {
   const slot = visible.length > 0 ? rowWidth / visible.length : 0;
 
   const offset = useSharedValue(0);
+  // Where the pill last stood; it springs only between tabs of the same row, never in from a stale place.
+  const placed = useRef<{ selected: number; slot: number } | null>(null);
   useEffect(() => {
-    if (selected < 0 || slot === 0) return;
+    if (selected < 0 || slot === 0) {
+      placed.current = null;
+      return;
+    }
     const target = selected * slot;
-    offset.value = reducedMotion ? target : withSpring(target, { damping: 22, stiffness: 240, mass: 0.8 });
+    const glide = !reducedMotion && placed.current !== null && placed.current.slot === slot;
+    offset.value = glide ? withSpring(target, { damping: 22, stiffness: 240, mass: 0.8 }) : target;
+    placed.current = { selected, slot };
   }, [selected, slot, reducedMotion, offset]);
   const pillStyle = useAnimatedStyle(() => ({ transform: [{ translateX: offset.value }] }));
 
