@@ -4,6 +4,7 @@ import { renderRouter, screen } from 'expo-router/testing-library';
 import * as Notifications from 'expo-notifications';
 import * as SecureStore from 'expo-secure-store';
 
+import { act } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import {
@@ -16,9 +17,11 @@ import {
   type PushRunOptions,
   type PushService,
 } from '../../src/core/push';
+import { usePreferences, type Preferences } from '../../src/core/preferences';
 import { queryClient } from '../../src/core/queryClient';
 import { SessionContext, type Session } from '../../src/core/session';
 import { tokens } from '../../src/core/tokens';
+import { renderWithProviders } from '../render';
 import { appState } from './appStateDouble';
 
 jest.mock('react-native/Libraries/AppState/AppState', () => require('./appStateDouble').appStateModule);
@@ -428,6 +431,44 @@ describe('the push service', () => {
     expect(posted(server)).toHaveLength(1);
     expect(posted(server)[0]?.auth).toBe('Bearer access-next');
     expect(JSON.parse(String(posted(server)[0]?.body)).language).toBe('es');
+  });
+});
+
+describe('PushNotifications', () => {
+  afterAll(() => queryClient.clear());
+
+  it('registers again for a new user and a new language, and not while signed out', async () => {
+    appState.set('active');
+    const server = fakeServer({ [STATUS]: { body: { enabled: true } }, [DEVICES]: { status: 204 } });
+    const languages = () =>
+      server.calls.filter((call) => call.key === DEVICES).map((call) => JSON.parse(String(call.body)).language);
+    const sessionOf = (id: string | null) =>
+      ({ user: id ? { id, clientId: null } : null, status: id ? 'ready' : 'guest' }) as unknown as Session;
+    let preferences: Preferences | null = null;
+    const Grab = () => {
+      preferences = usePreferences();
+      return null;
+    };
+    const ui = (id: string | null) => (
+      <SessionContext.Provider value={sessionOf(id)}>
+        <Grab />
+        <PushNotifications />
+      </SessionContext.Provider>
+    );
+    const view = renderWithProviders(ui('11111111-1111-4111-8111-111111111111'), { language: 'en' });
+    await until(() => languages().length === 1);
+
+    act(() => preferences?.setLanguage('es'));
+    await until(() => languages().length === 2);
+
+    view.rerender(ui('22222222-2222-4222-8222-222222222222'));
+    await until(() => languages().length === 3);
+    view.rerender(ui(null));
+    act(() => appState.set('background'));
+    act(() => appState.set('active'));
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(languages()).toEqual(['en', 'es', 'es']);
+    view.unmount();
   });
 });
 
