@@ -20,6 +20,8 @@ export function LoginForm({ login }: Props) {
   const heading = loginHeading(state);
   const editable = !busy;
   const mismatch = t(...mismatchText);
+  // Matched in either language, so a language switch while it shows keeps it under its field.
+  const isMismatch = mismatchText.includes(state.error);
   const passwordHint =
     mode !== 'login' || step
       ? t(
@@ -45,7 +47,7 @@ export function LoginForm({ login }: Props) {
       editable={editable}
       returnKeyType="go"
       onSubmitEditing={login.submitIfReady}
-      error={state.error === mismatch ? mismatch : undefined}
+      error={isMismatch ? mismatch : undefined}
     />
   ) : null;
 
@@ -182,7 +184,7 @@ export function LoginForm({ login }: Props) {
         </>
       )}
 
-      {state.error && state.error !== mismatch ? <Notice error={state.error} message={state.error} /> : null}
+      {state.error && !isMismatch ? <Notice error={state.error} message={state.error} /> : null}
       {state.success ? <Notice tone="success" message={state.success} /> : null}
 
       <Button
