@@ -17,14 +17,25 @@ import { ActionBar } from './actions/ActionBar';
 import type { LifecycleRow } from './actions/lifecycleRules';
 import { useLifecycleActions } from './actions/useLifecycleActions';
 import { useRecordActions } from './actions/useRecordActions';
-import { DetailAppointment, type AppointmentRecord } from './detail/DetailAppointment';
-import { DetailInvoice, type InvoiceRecord } from './detail/DetailInvoice';
-import { DetailPatient, type PatientRecord } from './detail/DetailPatient';
-import { detailAccess, detailKey, detailOwnItems, detailTitles, documentPath, invoiceBalance, type DetailRecord } from './detail/detailRules';
-import { DetailVisit, type VisitRecord } from './detail/DetailVisit';
+import { DetailAppointment, type Appointment } from './detail/DetailAppointment';
+import { DetailInvoice, type InvoiceDetail } from './detail/DetailInvoice';
+import { DetailPatient, type Patient } from './detail/DetailPatient';
+import {
+  detailAccess,
+  detailKey,
+  detailOwnItems,
+  detailTitles,
+  documentPath,
+  invoiceBalance,
+  isListKind,
+  type DetailRecord,
+} from './detail/detailRules';
+import { DetailVisit, type Consultation } from './detail/DetailVisit';
 import { useLanguage } from './listLanguage';
 
 type Params = { kind?: string; id?: string; title?: string; charge?: string };
+
+const restrictedTitle = ['Acceso restringido', 'Access restricted'] as const;
 
 const param = (value: string | string[] | undefined) => (typeof value === 'string' ? value : '');
 
@@ -55,8 +66,10 @@ export function Detail() {
 
   // A cold start on this route waits for the stored sign-in before it decides.
   if (!session || session.status === 'loading') {
+    // The kind comes from the route: only a known one may index the title table.
+    const waiting = isListKind(kind) ? detailTitles[kind] : restrictedTitle;
     return (
-      <Screen title={t(...(detailTitles[listKind] ?? detailTitles.patients))} back>
+      <Screen title={t(waiting[0], waiting[1])} back>
         <SkeletonList count={3} />
       </Screen>
     );
@@ -64,7 +77,7 @@ export function Detail() {
   if (!user) return <Redirect href="/login" />;
   if (!allowed) {
     return (
-      <Screen title={t('Acceso restringido', 'Access restricted')} back>
+      <Screen title={t(restrictedTitle[0], restrictedTitle[1])} back>
         <Notice message={t('Este registro no está disponible para tu cuenta.', 'This record is unavailable for your account.')} />
       </Screen>
     );
@@ -104,10 +117,10 @@ export function Detail() {
         <Notice error={query.error} retry={() => void query.refetch()} />
       ) : (
         <View style={{ gap: 16 }}>
-          {listKind === 'patients' ? <DetailPatient patient={record as PatientRecord} /> : null}
-          {listKind === 'appointments' ? <DetailAppointment appointment={record as AppointmentRecord} /> : null}
-          {listKind === 'consultations' ? <DetailVisit visit={record as VisitRecord} /> : null}
-          {listKind === 'invoices' ? <DetailInvoice detail={record as InvoiceRecord} /> : null}
+          {listKind === 'patients' ? <DetailPatient patient={record as Patient} /> : null}
+          {listKind === 'appointments' ? <DetailAppointment appointment={record as Appointment} /> : null}
+          {listKind === 'consultations' ? <DetailVisit visit={record as Consultation} /> : null}
+          {listKind === 'invoices' ? <DetailInvoice detail={record as InvoiceDetail} /> : null}
           {primary.length > 0 || secondary.length > 0 ? (
             <View style={{ gap: 10 }}>
               <SectionHeader title={t('Acciones', 'Actions')} />
@@ -117,7 +130,7 @@ export function Detail() {
           {listKind === 'invoices' ? (
             <Payments
               invoiceId={id}
-              balance={invoiceBalance((record as InvoiceRecord).invoice ?? {})}
+              balance={invoiceBalance((record as InvoiceDetail).invoice ?? {})}
               autoOpen={param(params.charge) === '1'}
             />
           ) : null}

@@ -25,7 +25,7 @@ import { useLanguage } from './listLanguage';
 import { listKey, listPath } from './listQuery';
 import { appointmentStatusFilter, emptyIcons, hasSearch, listTitles, rowModel, visitStatusFilter, type ListItem } from './listRows';
 import { initialListState, listReducer } from './listState';
-import type { ListPage } from './paging';
+import { pageCount, readListPage } from './paging';
 import { ResourceListAgenda } from './ResourceListAgenda';
 import { ResourceListPager } from './ResourceListPager';
 import { permitted, validId } from './rules';
@@ -55,16 +55,27 @@ export function ResourceList({ kind }: { kind: ListKind }) {
   useEffect(() => {
     if (kind !== 'patients' || !staff || routeSearch === undefined) return;
     dispatch({ type: 'routeSearch', text: patientSearch(routeSearch) });
-    setTimeout(() => navigation.setParams({ search: undefined } as never), 0);
+    const timer = setTimeout(() => navigation.setParams({ search: undefined } as never), 0);
+    return () => clearTimeout(timer);
   }, [kind, staff, routeSearch, navigation]);
 
   const path = user && allowed ? listPath(user, kind, list) : '';
   const query = useQuery({
     queryKey: user ? listKey(user, kind, path) : ['list', '', kind, path],
-    queryFn: async ({ signal }) => (await api<ListPage<ListItem>>(path, { signal })) ?? null,
+    // An answer without an items list reads as no page rather than breaking the rows.
+    queryFn: async ({ signal }) => readListPage<ListItem>(await api<unknown>(path, { signal })),
     enabled: Boolean(user) && allowed,
     placeholderData: keepPreviousData,
   });
+
+  // Rows archived or removed meanwhile can leave the list on a page past the end, which has no
+  // pager to leave it by: the list moves to the last page there is.
+  const answer = query.data;
+  const lastPage = answer ? pageCount(answer.total, answer.pageSize) : 1;
+  const pastEnd = Boolean(answer) && !query.isPlaceholderData && answer?.items.length === 0 && list.page > lastPage;
+  useEffect(() => {
+    if (pastEnd) dispatch({ type: 'page', page: lastPage });
+  }, [pastEnd, lastPage]);
 
   if (!user || !allowed) {
     return (
@@ -98,6 +109,8 @@ export function ResourceList({ kind }: { kind: ListKind }) {
         onPress={() => router.push({ pathname: '/edit/[module]', params: { module: kind } })}
       />
     ) : undefined;
+
+  const applySearch = () => dispatch({ type: 'apply' });
 
   const open = (item: ListItem, rowTitle: string) => {
     if (!validId(item.id)) return;
@@ -176,7 +189,7 @@ export function ResourceList({ kind }: { kind: ListKind }) {
           maxLength={200}
           value={list.typed}
           onChangeText={(text) => dispatch({ type: 'type', text })}
-          onSubmit={() => dispatch({ type: 'apply' })}
+          onSubmit={applySearch}
         />
       ) : null}
       {staff && kind === 'appointments' ? (

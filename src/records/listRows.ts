@@ -1,4 +1,5 @@
 import { formatDateTime, formatMoney, formatTime, parseInstant } from '../core/format';
+import { roundMoney } from '../core/numbers';
 import type { ListKind } from '../core/permissions';
 import type { IconName } from '../ui/icons';
 import { statusTone, type Tone } from '../ui/theme';
@@ -47,7 +48,8 @@ export function rowModel(kind: ListKind, item: ListItem, index: number, language
         title: name,
         subtitle: [text(item.species), text(item.breed)].filter(Boolean).join(' · '),
         meta: text(item.clientName),
-        ...(name ? { initial: name.charAt(0).toLocaleUpperCase() } : { icon: 'paw' }),
+        // The first character as a whole code point, in capitals by the language-neutral rule.
+        ...(name ? { initial: (Array.from(name)[0] ?? '').toUpperCase() } : { icon: 'paw' }),
         tone: patientTones[index % patientTones.length] ?? 'brand',
         badge: item.isActive ? { label: t('Activo', 'Active'), tone: 'success' } : { label: t('Inactivo', 'Inactive'), tone: 'neutral' },
       };
@@ -93,7 +95,7 @@ export function rowModel(kind: ListKind, item: ListItem, index: number, language
         subtitle: text(item.patientName) || t('Venta de mostrador', 'Counter sale'),
         icon: 'receipt',
         tone: 'brand',
-        value: formatMoney(total, language),
+        value: formatMoney(roundMoney(total), language),
         badge: invoicePaid({ total, paid })
           ? { label: t('Pagada', 'Paid'), tone: 'success' }
           : { label: t('Saldo pendiente', 'Balance due'), tone: 'warning' },

@@ -65,6 +65,7 @@ describe('rows', () => {
     ['patients', { id: 'a', name: 'luna', species: 'Gato', breed: '', clientName: 'Ana', isActive: true }, 1,
       { title: 'luna', subtitle: 'Gato', meta: 'Ana', initial: 'L', tone: 'accent', badge: { label: 'Active', tone: 'success' } }],
     ['patients', { id: 'a', name: '', isActive: false }, 4, { icon: 'paw', tone: 'brand', badge: { label: 'Inactive', tone: 'neutral' } }],
+    ['patients', { id: 'a', name: '🐶 Toby', isActive: true }, 2, { initial: '🐶', tone: 'info' }],
     ['appointments', { id: 'a', patientName: 'Max', startsAtUtc: '2026-03-29T08:05:00Z', reason: 'Vacuna', status: 'Odd' }, 0,
       { subtitle: 'Vacuna', subtitleLines: 2, time: ['10:05 AM', 'Mar 29'], tone: 'info', badge: { label: 'Odd' } }],
     ['appointments', { id: 'a', patientName: 'Max', startsAtUtc: 'soon', reason: 'Vacuna', status: 'Waiting' }, 0,

@@ -37,6 +37,7 @@ afterEach(() => warn.mockRestore());
 describe('access', () => {
   it.each([
     ['an unknown kind', `/detail/users?id=${ID}`],
+    ['a kind named like an object member', `/detail/constructor?id=${ID}`],
     ['a short id', `/detail/patients?id=${ID.slice(1)}`],
     ['36 characters out of UUID layout', '/detail/patients?id=------------------------------------'],
     ['a kind the user may not read', `/detail/invoices?id=${ID}`],
@@ -45,7 +46,7 @@ describe('access', () => {
     start(url);
     expect(await screen.findByText('This record is unavailable for your account.')).toBeTruthy();
     expect(screen.getByText('Access restricted')).toBeTruthy();
-    expect(server.sent.filter((call) => /patients|users|invoices/.test(call.path))).toEqual([]);
+    expect(server.sent.filter((call) => /patients|users|invoices|constructor/.test(call.path))).toEqual([]);
   });
 
   it('shows a missing record as the server’s 404 with a retry', async () => {

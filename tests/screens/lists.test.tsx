@@ -70,6 +70,30 @@ describe('patients', () => {
     expect(await screen.findByText('General details can be completed at the clinic.')).toBeTruthy();
   });
 
+  it('leaves a page emptied meanwhile for the last page there is', async () => {
+    let total = 45;
+    const server = await recordsServer(staffUser(['patients.read']), {
+      'GET /api/v1/patients': ({ query }) => {
+        const from = (Number(query.page) - 1) * 20;
+        return page(pets(Math.max(0, Math.min(20, total - from)), from), total);
+      },
+    });
+    start('/patients');
+    await screen.findByText('Mascota 0');
+    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Next' }));
+    expect(await screen.findByText('Mascota 40')).toBeTruthy();
+
+    // Another screen archived the last five records.
+    total = 40;
+    await act(async () => {
+      await queryClient.invalidateQueries();
+    });
+    expect(await screen.findByText('Page 2 / 2')).toBeTruthy();
+    expect(screen.getByText('Mascota 20')).toBeTruthy();
+    expect(server.calls('GET /api/v1/patients').map((call) => call.query.page)).toEqual(['1', '2', '3', '3', '2']);
+  });
+
   it('applies a route search once, trimmed', async () => {
     const server = await recordsServer(staffUser(['patients.read']), { 'GET /api/v1/patients': () => page([]) });
     const router = start('/patients?search=%20%20Max%20');

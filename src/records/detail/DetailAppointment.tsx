@@ -8,7 +8,7 @@ import { useT } from '../../ui/useT';
 import { useLanguage } from '../listLanguage';
 import { state } from '../state';
 
-export type AppointmentRecord = {
+export type Appointment = {
   patientName?: string;
   clientName?: string;
   status?: string;
@@ -18,7 +18,7 @@ export type AppointmentRecord = {
   veterinarianName?: string | null;
 };
 
-export function DetailAppointment({ appointment }: { appointment: AppointmentRecord }) {
+export function DetailAppointment({ appointment }: { appointment: Appointment }) {
   const t = useT();
   const language = useLanguage();
   const status = appointment.status ?? '';

@@ -1,5 +1,6 @@
 import { View } from 'react-native';
 import { formatMoney, formatNumber } from '../../core/format';
+import { roundMoney } from '../../core/numbers';
 import { Badge } from '../../ui/Badge';
 import { Card } from '../../ui/Card';
 import { DataList } from '../../ui/DataList';
@@ -10,7 +11,7 @@ import { useLanguage } from '../listLanguage';
 import { invoiceBalance, invoicePaid } from './detailRules';
 
 export type InvoiceLine = { name?: string; quantity?: number; unitPrice?: number; total?: number };
-export type InvoiceRecord = {
+export type InvoiceDetail = {
   invoice?: {
     number?: string;
     patientName?: string;
@@ -27,11 +28,11 @@ export type InvoiceRecord = {
 
 const amount = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 
-export function DetailInvoice({ detail }: { detail: InvoiceRecord }) {
+export function DetailInvoice({ detail }: { detail: InvoiceDetail }) {
   const t = useT();
   const language = useLanguage();
   const invoice = detail.invoice ?? {};
-  const money = (value: unknown) => formatMoney(amount(value), language);
+  const money = (value: unknown) => formatMoney(roundMoney(amount(value)), language);
   const lines = Array.isArray(detail.lines) ? detail.lines : [];
   return (
     <View style={{ gap: 14 }}>

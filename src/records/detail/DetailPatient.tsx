@@ -10,7 +10,7 @@ import { useT } from '../../ui/useT';
 import { useLanguage } from '../listLanguage';
 import { patientRows, type PatientDetail } from './detailRules';
 
-export type PatientRecord = PatientDetail & {
+export type Patient = PatientDetail & {
   name?: string;
   species?: string;
   breed?: string;
@@ -20,7 +20,7 @@ export type PatientRecord = PatientDetail & {
   chronicConditions?: string | null;
 };
 
-export function DetailPatient({ patient }: { patient: PatientRecord }) {
+export function DetailPatient({ patient }: { patient: Patient }) {
   const t = useT();
   const language = useLanguage();
   const name = patient.name ?? '';

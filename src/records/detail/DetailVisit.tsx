@@ -10,7 +10,7 @@ import { useLanguage } from '../listLanguage';
 import { state } from '../state';
 import { visitNotes, vitalTiles, type Vitals } from './detailRules';
 
-export type VisitRecord = Vitals & {
+export type Consultation = Vitals & {
   patientName?: string;
   status?: string | null;
   finalizedAtUtc?: string | null;
@@ -18,7 +18,7 @@ export type VisitRecord = Vitals & {
   [note: string]: unknown;
 };
 
-export function DetailVisit({ visit }: { visit: VisitRecord }) {
+export function DetailVisit({ visit }: { visit: Consultation }) {
   const t = useT();
   const language = useLanguage();
   const status = visit.status || 'Finalized';
