@@ -2,6 +2,8 @@ import { useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 import type { EdgeInsets } from 'react-native-safe-area-context';
+import { landingPath } from '../core/landing';
+import { useSession } from '../core/session';
 import { barOpacity, compactTitle } from './frame';
 import { IconButton } from './IconButton';
 import { decorative } from './icons';
@@ -24,6 +26,7 @@ export function TopBar({ title, back, offset, insets }: TopBarProps) {
   const { c } = useTheme();
   const t = useT();
   const router = useRouter();
+  const user = useSession()?.user ?? null;
 
   const background = useAnimatedStyle(() => ({ opacity: barOpacity(offset.get()) }));
   const compact = useAnimatedStyle(() => {
@@ -34,7 +37,7 @@ export function TopBar({ title, back, offset, insets }: TopBarProps) {
   // Opened straight from a link or a notification, there is nothing behind: go home instead.
   const goBack = () => {
     if (router.canGoBack()) router.back();
-    else router.replace('/(tabs)');
+    else router.replace(landingPath(user));
   };
 
   return (
