@@ -7,7 +7,7 @@ const entry = join(__dirname, '..', 'server', 'index.mjs');
 
 function startDoubleProcess({ port = 0, logFile, echo = false, web } = {}) {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [entry, '--port', String(port), ...(web ? ['--web', web] : [])], { stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(process.execPath, [entry, '--port', String(port), '--with-parent', ...(web ? ['--web', web] : [])], { stdio: ['pipe', 'pipe', 'pipe'] });
     const log = logFile ? createWriteStream(logFile) : null;
     let buffer = '';
     let ready = false;

@@ -8,6 +8,17 @@ import { serveStatic } from './static.cjs';
 
 type Double = Awaited<ReturnType<typeof startDoubleProcess>>;
 
+async function startAndBuild(runDir: string, dist: string): Promise<Double> {
+  const double = await startDoubleProcess({ logFile: join(runDir, 'double.log') });
+  try {
+    await buildWeb({ outDir: dist, apiOrigin: double.origin });
+  } catch (error) {
+    await double.stop();
+    throw error;
+  }
+  return double;
+}
+
 async function startWithReuse(runDir: string, dist: string): Promise<Double> {
   const saved = join(runDir, 'build.json');
   if (existsSync(saved) && existsSync(join(dist, 'index.html'))) {
@@ -18,8 +29,7 @@ async function startWithReuse(runDir: string, dist: string): Promise<Double> {
       // the port is taken: build afresh below
     }
   }
-  const double = await startDoubleProcess({ logFile: join(runDir, 'double.log') });
-  await buildWeb({ outDir: dist, apiOrigin: double.origin });
+  const double = await startAndBuild(runDir, dist);
   writeFileSync(saved, JSON.stringify({ port: Number(new URL(double.origin).port) }));
   return double;
 }
@@ -29,13 +39,7 @@ export default async function globalSetup() {
   const runDir = resolve('e2e/.run', reuse ? 'reuse' : `run-${process.pid}`);
   mkdirSync(runDir, { recursive: true });
   const dist = join(runDir, 'dist');
-  let double: Double;
-  if (reuse) {
-    double = await startWithReuse(runDir, dist);
-  } else {
-    double = await startDoubleProcess({ logFile: join(runDir, 'double.log') });
-    await buildWeb({ outDir: dist, apiOrigin: double.origin });
-  }
+  const double = reuse ? await startWithReuse(runDir, dist) : await startAndBuild(runDir, dist);
   const web = await serveStatic(dist);
   process.env.KORVEL_APP_URL = web.url;
   process.env.KORVEL_API_ORIGIN = double.origin;

@@ -1,5 +1,5 @@
 // The local clinic API double: HTTPS on 127.0.0.1, in memory, seeded with a small clinic.
-//   node e2e/server/index.mjs [--port 8443] [--web dist]
+//   node e2e/server/index.mjs [--port 8443] [--web dist] [--with-parent]
 // Prints one "KORVEL_DOUBLE {json}" line (origin and control key) for scripts, then the demo accounts.
 import { randomBytes } from 'node:crypto';
 import { createServer } from 'node:https';
@@ -91,4 +91,9 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const stop = () => double.close().then(() => process.exit(0));
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+  // Started by a test run: go when the run goes, even when it could not say so.
+  if (process.argv.includes('--with-parent')) {
+    process.stdin.on('close', stop);
+    process.stdin.resume();
+  }
 }
