@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { expect, openSignedIn, setPageHidden, test } from './fixtures';
 import {
   AUTHENTICATOR, PASSWORD, built, button, expectSignInScreen, expectSignedIn, field, openSignIn, signIn, submitCode, submitPassword,
@@ -55,8 +56,7 @@ test.describe('signing in', () => {
 });
 
 test.describe('customer accounts', () => {
-  test('registration with the e-mail code, then the first sign-in', async ({ page, double, shot }) => {
-    await openSignIn(page);
+  async function fillSignUp(page: Page, confirmation: string) {
     await button(page, 'Crear cuenta de cliente').click();
     await expect(page.getByRole('heading', { name: 'Crea tu cuenta de cliente' })).toBeVisible();
     await field(page, 'Nombre').fill('Eva');
@@ -64,7 +64,12 @@ test.describe('customer accounts', () => {
     await field(page, 'Teléfono').fill('+1 555 0199');
     await field(page, 'Correo electrónico').fill('eva@correo.test');
     await field(page, 'Nueva contraseña').fill('Otra.Clave2026');
-    await field(page, 'Confirmar contraseña').fill('Otra.Clave2026');
+    await field(page, 'Confirmar contraseña').fill(confirmation);
+  }
+
+  test('registration with the e-mail code, then the first sign-in', async ({ page, double, shot }) => {
+    await openSignIn(page);
+    await fillSignUp(page, 'Otra.Clave2026');
     await shot('sign-up');
     await button(page, 'Crear cuenta').click();
     await expect(page.getByRole('heading', { name: 'Revisa tu correo' })).toBeVisible();
@@ -78,13 +83,7 @@ test.describe('customer accounts', () => {
 
   test('passwords that differ are refused on the device', async ({ page, double }) => {
     await openSignIn(page);
-    await button(page, 'Crear cuenta de cliente').click();
-    await field(page, 'Nombre').fill('Eva');
-    await field(page, 'Apellidos').fill('Luján');
-    await field(page, 'Teléfono').fill('+1 555 0199');
-    await field(page, 'Correo electrónico').fill('eva@correo.test');
-    await field(page, 'Nueva contraseña').fill('Otra.Clave2026');
-    await field(page, 'Confirmar contraseña').fill('Otra.Clave2027');
+    await fillSignUp(page, 'Otra.Clave2027');
     await button(page, 'Crear cuenta').click();
     await expect(page.getByText('Las contraseñas no coinciden.')).toBeVisible();
     expect((await double.requests()).filter((r) => r.path.includes('/auth/register'))).toEqual([]);

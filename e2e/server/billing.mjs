@@ -7,9 +7,10 @@ import { balanceOf, customer, find, paged, pdfAnswer, staff } from './records.mj
 const round = (n) => Math.round(n * 100) / 100;
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
-function operationOf(body) {
+/** The operation's id, and the booking it already made when this is a repeat. */
+function operationOf(db, body) {
   if (typeof body.operationId !== 'string' || !UUID.test(body.operationId)) throw problem(400, 'Falta el identificador de la operación.');
-  return body.operationId;
+  return { operationId: body.operationId, repeated: db.payments.find((p) => p.operationId === body.operationId) };
 }
 
 /** The caller's own session, which must still be open. */
@@ -46,8 +47,7 @@ export function billingRoutes(router, db) {
     const user = staff(db, ctx, 'billing.pay');
     const invoice = find(db.invoices, ctx.params.id);
     const body = ctx.json();
-    const operationId = operationOf(body);
-    const repeated = db.payments.find((p) => p.operationId === operationId);
+    const { operationId, repeated } = operationOf(db, body);
     if (repeated) return json(200, repeated);
     const session = openSession(db, user, body.sessionId);
     const method = db.methods.find((m) => m.id === body.methodId && m.isActive);
@@ -73,8 +73,7 @@ export function billingRoutes(router, db) {
     const user = staff(db, ctx, 'billing.void');
     const original = find(db.payments, ctx.params.id);
     const body = ctx.json();
-    const operationId = operationOf(body);
-    const repeated = db.payments.find((p) => p.operationId === operationId);
+    const { operationId, repeated } = operationOf(db, body);
     if (repeated) return json(200, repeated);
     const session = openSession(db, user, body.sessionId);
     if (typeof body.reason !== 'string' || !body.reason.trim()) throw problem(400, 'Escribe el motivo de la reversión.');
