@@ -3,9 +3,9 @@ import { Card } from '../ui/Card';
 import { DataList } from '../ui/DataList';
 import { Label } from '../ui/Label';
 import { useT } from '../ui/useT';
-import { formatDateTime, formatMoney } from '../core/format';
+import { formatDateTime } from '../core/format';
 import { useLanguage } from '../records/listLanguage';
-import type { InvoicePayment } from './payments';
+import { money, type InvoicePayment } from './payments';
 
 export type PaymentCardProps = {
   payment: InvoicePayment;
@@ -26,7 +26,7 @@ export function PaymentCard({ payment, busy, onReceipt, onReverse }: PaymentCard
   return (
     <Card>
       <Label kind="heading" accessibilityRole="header">
-        {formatMoney(typeof payment.amount === 'number' ? payment.amount : 0, language)}
+        {money(typeof payment.amount === 'number' ? payment.amount : 0, language)}
       </Label>
       <DataList items={items} />
       {payment.reversesPaymentId ? <Label kind="caption">{t('Corrección contable', 'Accounting correction')}</Label> : null}

@@ -4,8 +4,6 @@ import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { api } from '../core/api';
 import { sharePdf } from '../core/documents';
-import { formatMoney } from '../core/format';
-import { toCents } from '../core/numbers';
 import { useSession } from '../core/session';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
@@ -16,13 +14,15 @@ import { SectionHeader } from '../ui/SectionHeader';
 import { useT } from '../ui/useT';
 import { Dialog } from '../records/Dialog';
 import { useLanguage } from '../records/listLanguage';
-import { OperationKey } from '../records/OperationKey';
 import { validId } from '../records/rules';
+import { useOperationKey } from '../records/useOperationKey';
 import {
   chargeBody,
   chargeState,
+  money,
   openSession,
   paymentsBase,
+  positiveAmount,
   receiptPath,
   reversalBody,
   reversalReady,
@@ -49,7 +49,7 @@ export function Payments({ invoiceId, balance = 0, autoOpen = false }: PaymentsP
   const rights = paymentRights(user);
   const customer = Boolean(user?.clientId);
   const idOk = validId(invoiceId);
-  const due = Number.isFinite(balance) && toCents(balance) > 0;
+  const due = positiveAmount(balance);
 
   const [action, setAction] = useState('');
   const [entries, setEntries] = useState<ChargeEntries>(blankEntries);
@@ -57,8 +57,8 @@ export function Payments({ invoiceId, balance = 0, autoOpen = false }: PaymentsP
   const [checked, setChecked] = useState(false);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<unknown>(null);
-  const operation = useRef<OperationKey | null>(null);
-  operation.current ??= new OperationKey();
+  // One key for the panel's whole life: the same payment made twice here carries the same id.
+  const operation = useOperationKey();
   const autoOpened = useRef(false);
 
   const payments = useQuery({
@@ -113,12 +113,12 @@ export function Payments({ invoiceId, balance = 0, autoOpen = false }: PaymentsP
       if (action === 'pay') {
         if (!idOk) throw new Error('Invalid resource identifier.');
         const body = chargeBody(charged, charge, session.id);
-        const operationId = operation.current!.for({ action, ...body });
+        const operationId = operation.for({ action, ...body });
         await api(`${base}/invoices/${invoiceId}/payments`, { method: 'POST', body: JSON.stringify({ ...body, operationId }) });
       } else {
         if (!validId(reversing)) throw new Error('Invalid resource identifier.');
         const body = reversalBody(reason, session.id);
-        const operationId = operation.current!.for({ action, ...body });
+        const operationId = operation.for({ action, ...body });
         await api(`${base}/payments/${reversing}/reverse`, { method: 'POST', body: JSON.stringify({ ...body, operationId }) });
       }
       setAction('');
@@ -152,11 +152,10 @@ export function Payments({ invoiceId, balance = 0, autoOpen = false }: PaymentsP
     router.push('/register' as never);
   };
 
-  const amountOk = Number.isFinite(charge.amount) && toCents(charge.amount) > 0;
   const confirmTitle =
     action === 'pay'
-      ? amountOk
-        ? `${t('Cobrar', 'Charge')} ${formatMoney(charge.amount, language)}`
+      ? positiveAmount(charge.amount)
+        ? `${t('Cobrar', 'Charge')} ${money(charge.amount, language)}`
         : t('Cobrar', 'Charge')
       : t('Confirmar', 'Confirm');
 

@@ -1,5 +1,4 @@
 import { View } from 'react-native';
-import { formatMoney } from '../core/format';
 import { Card } from '../ui/Card';
 import { Choice } from '../ui/Choice';
 import { Field } from '../ui/Field';
@@ -8,7 +7,16 @@ import { Loading } from '../ui/Loading';
 import { Notice } from '../ui/Notice';
 import { useT } from '../ui/useT';
 import { useLanguage } from '../records/listLanguage';
-import { activeMethods, cashSuggestions, twoDecimals, type ChargeEntries, type ChargeState, type PaymentMethod } from './payments';
+import {
+  activeMethods,
+  cashSuggestions,
+  money,
+  positiveAmount,
+  twoDecimals,
+  type ChargeEntries,
+  type ChargeState,
+  type PaymentMethod,
+} from './payments';
 
 export type PaymentsChargeProps = {
   entries: ChargeEntries;
@@ -23,11 +31,15 @@ export function PaymentsCharge({ entries, charge, methods, editable, onChange }:
   const t = useT();
   const language = useLanguage();
   const amount = Number.isFinite(charge.amount) ? charge.amount : 0;
+  const exact = twoDecimals(amount);
   const quick = [
-    { value: twoDecimals(amount), label: t('Exacto', 'Exact') },
-    ...cashSuggestions(amount).map((value) => ({ value: twoDecimals(value), label: formatMoney(value, language) })),
+    { value: exact, label: t('Exacto', 'Exact') },
+    // An amount past two decimals (39.999) can round onto a suggestion; one chip per value.
+    ...cashSuggestions(amount)
+      .map((value) => ({ value: twoDecimals(value), label: money(value, language) }))
+      .filter((option) => option.value !== exact),
   ];
-  const showBalance = charge.cash && Number.isFinite(charge.amount) && charge.amount > 0 && Number.isFinite(charge.tendered);
+  const showBalance = charge.cash && positiveAmount(charge.amount) && Number.isFinite(charge.tendered);
   const missing = charge.missing > 0;
 
   return (
@@ -66,7 +78,7 @@ export function PaymentsCharge({ entries, charge, methods, editable, onChange }:
             <Card tone={missing ? 'warning' : 'success'}>
               <Label kind="small">{missing ? t('Faltan', 'Missing') : t('Cambio a devolver', 'Change to give back')}</Label>
               <Label kind="display" accessibilityLiveRegion="polite" aria-live="polite">
-                {formatMoney(missing ? charge.missing : charge.change, language)}
+                {money(missing ? charge.missing : charge.change, language)}
               </Label>
             </Card>
           ) : null}

@@ -1,3 +1,4 @@
+import { formatMoney } from '../core/format';
 import { readTypedNumber, roundMoney, toCents } from '../core/numbers';
 import { validId } from '../records/rules';
 
@@ -62,6 +63,16 @@ export function startPaymentValues(
   return { methodId: method?.id ?? '', amount, tendered: amount };
 }
 
+/** A finite amount of at least one cent once rounded as money. */
+export function positiveAmount(amount: number): boolean {
+  return Number.isFinite(amount) && toCents(amount) > 0;
+}
+
+/** Dollars for display, rounded to cents first so the text matches every comparison. */
+export function money(value: number, language: string): string {
+  return formatMoney(roundMoney(value), language);
+}
+
 export type ChargeEntries = { methodId: string; amount: string; tendered: string; note: string };
 
 export type ChargeState = {
@@ -81,7 +92,7 @@ export function chargeState(entries: ChargeEntries, methods: PaymentMethod[] | n
   const amount = readTypedNumber(entries.amount);
   const tendered = readTypedNumber(entries.tendered);
   const { missing, change } = cash && Number.isFinite(tendered) ? cashDifference(amount, tendered) : { missing: 0, change: 0 };
-  const amountOk = Number.isFinite(amount) && toCents(amount) > 0;
+  const amountOk = positiveAmount(amount);
   const cashOk = !cash || (Number.isFinite(tendered) && toCents(missing) <= 0);
   return { method, cash, amount, tendered, missing, change, ready: hasSession && Boolean(method) && amountOk && cashOk };
 }
@@ -109,6 +120,8 @@ export function reversalBody(reason: string, sessionId: string) {
 export function reversible(payment: InvoicePayment, payments: InvoicePayment[]): boolean {
   return (
     validId(payment.id) &&
+    // A correction is never reversed, whatever sign its amount comes with.
+    !payment.reversesPaymentId &&
     typeof payment.amount === 'number' &&
     toCents(payment.amount) > 0 &&
     !payments.some((other) => other.reversesPaymentId === payment.id)

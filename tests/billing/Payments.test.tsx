@@ -89,6 +89,10 @@ describe('charge', () => {
     expect(confirm().props.accessibilityLabel).toBe('Charge');
     expect(confirm()).toBeDisabled();
 
+    // An amount past two decimals rounds onto a suggestion without a second chip of that value.
+    fireEvent.changeText(screen.getByLabelText('Amount to charge (USD)'), '39.999');
+    expect(screen.getAllByRole('radio').map((r) => r.props.accessibilityLabel).slice(2)).toEqual(['Exact', '$50.00', '$100.00']);
+
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     await waitFor(() => expect(screen.queryByLabelText('Amount to charge (USD)')).toBeNull());
     expect(screen.getByRole('button', { name: 'Charge' })).toBeTruthy();
@@ -125,6 +129,26 @@ describe('charge', () => {
     const card = server.calls(`POST /api/v1/billing/invoices/${INVOICE}/payments`)[2]?.body as Record<string, unknown>;
     expect(card).toMatchObject({ methodId: CARD, amount: 37.5, tendered: 37.5, reference: null });
     expect(card.operationId).not.toBe(sent[0]?.operationId);
+  });
+
+  it('opens by itself only once, and the same payment again in the panel carries the same operation id', async () => {
+    let methodReads = 0;
+    const server = await recordsServer(cashier, staffRoutes({
+      // The reload after the payment answers a changed list, so the panel sees new methods.
+      'GET /api/v1/billing/methods': () => json(200, (methodReads += 1) === 1 ? methods : [...methods, { id: OPEN, name: 'Vieja', type: 'CASH', isActive: false }]),
+      [`POST /api/v1/billing/invoices/${INVOICE}/payments`]: () => json(201, {}),
+    }));
+    start('&charge=1');
+    fireEvent.press(await screen.findByRole('button', { name: 'Charge $37.50' }));
+    await waitFor(() => expect(methodReads).toBe(2));
+    await waitFor(() => expect(server.calls(`GET /api/v1/billing/invoices/${INVOICE}`).length).toBeGreaterThan(2));
+    expect(screen.queryByLabelText('Amount to charge (USD)')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Charge' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Charge $37.50' }));
+    await waitFor(() => expect(server.calls(`POST /api/v1/billing/invoices/${INVOICE}/payments`)).toHaveLength(2));
+    const [first, second] = server.calls(`POST /api/v1/billing/invoices/${INVOICE}/payments`).map((call) => call.body as Record<string, unknown>);
+    expect(second).toEqual(first);
   });
 
   it('sends the cashier to the register when no session is open', async () => {

@@ -101,5 +101,7 @@ describe('register session and reversals', () => {
     expect(reversible(paid, [paid, correction])).toBe(false);
     expect(reversible(correction, [paid, correction])).toBe(false);
     expect(reversible({ id: '../x', amount: 5 }, [])).toBe(false);
+    // Some ledgers book the correction with a positive amount: still not reversible.
+    expect(reversible({ ...correction, amount: 10 }, [paid, correction])).toBe(false);
   });
 });

@@ -120,6 +120,7 @@ describe('record choices', () => {
     ['Confirmed by phone', 'Confirmed', 'NoShow', 'Did not show up'],
     ['Confirmada por teléfono', 'Confirmed', 'Waiting', 'Arrived at the clinic'],
     ['They called at nine', 'Confirmed', 'NoShow', 'They called at nine'],
+    ['Confirmed by phone', 'Confirmed', 'Confirmed', 'Confirmed by phone'],
   ])('reason %p on a switch from %s to %s', (reason, from, to, expected) => {
     expect(reasonAfterStatusSwitch(reason, from, to, en)).toBe(expected);
   });

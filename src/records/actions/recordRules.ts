@@ -180,6 +180,8 @@ export function recordSuggestions(
  * anything the user wrote stays.
  */
 export function reasonAfterStatusSwitch(reason: string, previous: string, next: string, t: (es: string, en: string) => string): string {
+  // Tapping the status already chosen is no switch: a second suggestion picked for it stays.
+  if (next === previous) return reason;
   const old = statusReasons[previous] ?? [];
   const untouched = reason.trim() === '' || old.some(([es, en]) => reason === es || reason === en);
   if (!untouched) return reason;
