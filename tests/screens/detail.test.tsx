@@ -208,3 +208,23 @@ describe('visit', () => {
     await waitFor(() => expect(screen.queryByText('Your account cannot access this section.')).toBeNull());
   });
 });
+
+describe('invoice', () => {
+  it('works out a missing balance, lists the lines and downloads the staff PDF', async () => {
+    const invoice = { number: 'F-9', patientName: '', clientName: 'Ana', subtotal: 30.5, discount: 0.5, tax: 0, total: 30, paid: 10 };
+    const server = await recordsServer(staffUser(['billing.read']), {
+      [`GET /api/v1/billing/invoices/${ID}`]: () => json(200, { invoice, lines: [{ name: 'Vacuna', quantity: 2, unitPrice: 15.25, total: 30.5 }], payments: [] }),
+      [`GET /api/v1/billing/invoices/${ID}/pdf`]: () => pdf(),
+    });
+    start(`/detail/invoices?id=${ID}`);
+    expect(await screen.findByText('F-9')).toBeTruthy();
+    expect(screen.getByText('Counter sale')).toBeTruthy();
+    expect(screen.getByText('2 × $15.25')).toBeTruthy();
+    // Without the server's balance: total minus paid, and not yet paid.
+    expect(screen.getByText('$20.00')).toBeTruthy();
+    expect(screen.getAllByText('Balance due').length).toBe(2);
+    fireEvent.press(screen.getByRole('button', { name: 'Download invoice PDF' }));
+    await waitFor(() => expect(server.calls(`GET /api/v1/billing/invoices/${ID}/pdf`)).toHaveLength(1));
+    expect(server.calls(`GET /api/v1/billing/invoices/${ID}/pdf`)[0]?.query).toEqual({ language: 'en' });
+  });
+});
