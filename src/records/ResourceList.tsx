@@ -85,10 +85,9 @@ export function ResourceList({ kind }: { kind: ListKind }) {
     );
   }
 
-  const page = query.data;
-  const rows = query.isError || !page ? [] : page.items;
-  const total = page?.total ?? 0;
-  const pageSize = page?.pageSize ?? 20;
+  const rows = query.isError || !answer ? [] : answer.items;
+  const total = answer?.total ?? 0;
+  const pageSize = answer?.pageSize ?? 20;
 
   const refresh = async () => {
     setRefreshing(true);
