@@ -44,7 +44,8 @@ export function isOpenSession(session: RegisterSession | null | undefined): bool
 }
 
 export function openSession(sessions: { items?: RegisterSession[] } | null | undefined): RegisterSession | null {
-  const found = sessions?.items?.find(isOpenSession);
+  const items = sessions?.items;
+  const found = Array.isArray(items) ? items.find(isOpenSession) : undefined;
   return found && validId(found.id) ? found : null;
 }
 

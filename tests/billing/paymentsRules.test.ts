@@ -90,8 +90,10 @@ describe('register session and reversals', () => {
     [{ items: [{ id: S1, closedAtUtc: '' }] }, S1],
     [{ items: [{ id: S1, closedAtUtc: 'x' }] }, null],
     [null, null],
-  ])('open session of %j', (page, id) => {
-    expect(openSession(page)?.id ?? null).toBe(id);
+    // A malformed answer whose items are no list.
+    [{ items: { id: S1 } }, null],
+  ] as [unknown, string | null][])('open session of %j', (page, id) => {
+    expect(openSession(page as Parameters<typeof openSession>[0])?.id ?? null).toBe(id);
   });
 
   it('offers a reversal only once, never on a correction or a malformed id', () => {

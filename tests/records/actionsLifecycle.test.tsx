@@ -1,6 +1,8 @@
+import { useQuery } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { Text } from 'react-native';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { api } from '../../src/core/api';
 import { queryClient } from '../../src/core/queryClient';
 import { LifecycleActions } from '../../src/records/actions/LifecycleActions';
 import { json } from '../core/fetchDouble';
@@ -59,4 +61,40 @@ it('shows a single action as its own button: restore on an archived batch', asyn
   fireEvent.press(await screen.findByRole('button', { name: 'Confirm' }));
   await waitFor(() => expect(server.calls(`PATCH ${BATCH_PATH}/restore`)).toHaveLength(1));
   expect(server.calls(`PATCH ${BATCH_PATH}/restore`)[0]?.body).toEqual({ rowVersion: 2, reason: 'Archived by mistake' });
+});
+
+it('keeps a refused change in the dialog with its reason, then saves it and reloads what is on screen', async () => {
+  const USER = '33333333-3333-4333-8333-333333333333';
+  let refused = true;
+  const server = await recordsServer(staffUser(['users.manage']), {
+    [`GET /api/v1/users/${USER}`]: () => json(200, { id: USER }),
+    [`PATCH /api/v1/users/${USER}/block`]: () => (refused ? json(409, {}) : json(200, {})),
+  });
+  // A user card that reads its record, so the reload after the change shows.
+  const UserCard = () => {
+    useQuery({ queryKey: ['record', USER], queryFn: () => api(`/api/v1/users/${USER}`) });
+    return <LifecycleActions module="users" row={{ id: USER, rowVersion: 9 }} />;
+  };
+  renderRouter({ appDir: './src/screens', overrides: { 'user-card': UserCard } }, { initialUrl: '/user-card' });
+  fireEvent.press(await screen.findByRole('button', { name: 'More actions' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Block access' }));
+  await act(async () => jest.runOnlyPendingTimers());
+  const reason = await screen.findByLabelText('Reason (you can change it)');
+  expect(reason.props.value).toBe('Suspicious access');
+  fireEvent.changeText(reason, '   ');
+  expect(screen.getByRole('button', { name: 'Confirm' })).toBeDisabled();
+  fireEvent.changeText(reason, ' Revisado ');
+
+  fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+  expect(await screen.findByText('Data changed. Reload before saving.')).toBeTruthy();
+  expect(screen.getByLabelText('Reason (you can change it)').props.value).toBe(' Revisado ');
+  refused = false;
+  fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+  expect(await screen.findByText('Change saved')).toBeTruthy();
+  expect(screen.queryByLabelText('Reason (you can change it)')).toBeNull();
+  expect(server.calls(`PATCH /api/v1/users/${USER}/block`).map((c) => c.body)).toEqual([
+    { rowVersion: 9, reason: ' Revisado ' },
+    { rowVersion: 9, reason: ' Revisado ' },
+  ]);
+  await waitFor(() => expect(server.calls(`GET /api/v1/users/${USER}`).length).toBeGreaterThan(1));
 });
