@@ -148,6 +148,8 @@ test.describe('record details', () => {
     await expect(see(page, 'Expediente')).toBeVisible();
     await expect(see(page, 'Penicilina')).toBeVisible();
     await expect(see(page, 'Ana Torres')).toBeVisible();
+    // The photo is read with the bearer token and shown from memory.
+    await expect(page.locator('img[src^="data:image/png;base64,"]').filter({ visible: true })).toHaveCount(1);
     await shot('patient-detail');
   });
 

@@ -5,6 +5,7 @@ import { randomUUID } from 'node:crypto';
 import { caller } from './auth.mjs';
 import { bytes, json, problem } from './http.mjs';
 import { pdfDocument } from './pdf.mjs';
+import { pngPicture } from './png.mjs';
 
 export const FORBIDDEN = 'No tienes permiso para esta acción.';
 export const CONFLICT = 'El registro cambió mientras lo editabas. Recarga los datos.';
@@ -169,6 +170,15 @@ export function recordRoutes(router, db) {
   router.add('GET', '/api/v1/billing/invoices/:id', (ctx) => {
     staff(db, ctx, 'billing.read');
     return json(200, invoiceDetail(db, find(db.invoices, ctx.params.id)));
+  });
+
+  // Patient photos, for staff and for the pet's own customer.
+  router.add('GET', '/api/v1/patients/:id/photo', (ctx) => {
+    const { user } = caller(db, ctx);
+    const patient = find(visible(db.patients), ctx.params.id);
+    if (user.clientId ? patient.clientId !== user.clientId : !user.permissions.includes('patients.read')) throw problem(404, NOT_FOUND);
+    if (!patient.photoUrl) throw problem(404, NOT_FOUND);
+    return bytes(200, pngPicture(96, [179, 59, 94]), 'image/png');
   });
 
   // Staff documents.

@@ -104,7 +104,7 @@ export function seed() {
   for (const c of clients) Object.assign(c, { isDeleted: false, rowVersion: 1 });
   const clientById = (id) => clients.find((c) => c.id === id);
   const pets = [
-    [1, 'Luna', 'Perro', 'Labrador', 1, { birthDate: '2019-04-12', weight: 28.4, microchip: '985141000123456', allergies: 'Penicilina' }],
+    [1, 'Luna', 'Perro', 'Labrador', 1, { birthDate: '2019-04-12', weight: 28.4, microchip: '985141000123456', allergies: 'Penicilina', photoUrl: `/api/v1/patients/${ids.patient(1)}/photo` }],
     [2, 'Milo', 'Gato', 'Siamés', 1, { birthDate: '2021-09-30', weight: 4.2, chronicConditions: 'Asma felina' }],
     [3, 'Rocky', 'Perro', 'Bulldog', 2, { approximateAge: '6 años', weight: 22 }],
     [4, 'Kiwi', 'Ave', 'Periquito', 3, {}],
