@@ -6,6 +6,8 @@ import { built, button, expectSignInScreen, expectSignedIn, see, signIn } from '
 const LUNA = 'b0000001-0000-4000-8000-000000000001';
 const LUNA_VACCINE = 'd0000001-0000-4000-8000-000000000001';
 const BELLA = 'b0000001-0000-4000-8000-000000000010';
+const LUNA_WEIGHT_CHECK = 'd0000001-0000-4000-8000-000000000005';
+const LUNA_VISIT = 'e0000001-0000-4000-8000-000000000001';
 const INVOICE_UNPAID = 'f0000001-0000-4000-8000-000000000001';
 
 test.skip(!built('(tabs)/_layout.tsx', '(tabs)/patients.tsx', '(tabs)/appointments.tsx', '(tabs)/consultations.tsx'), 'the collection tabs have not landed yet');
@@ -158,6 +160,26 @@ test.describe('record details', () => {
     await page.goto(`/detail/patients?id=${LUNA}`);
     await expect(see(page, 'El registro ya no está disponible.')).toBeVisible();
     await expect(see(page, 'Penicilina')).toBeHidden();
+  });
+
+  test('a customer downloads a visit’s prescription and cancels an upcoming appointment', async ({ page, double }) => {
+    await openAs(page, double, 'ana');
+    await page.goto(`/detail/consultations?id=${LUNA_VISIT}`);
+    await expect(see(page, 'Traqueítis leve.')).toBeVisible();
+    const prescription = page.waitForEvent('download');
+    await button(page, 'Descargar receta PDF').click();
+    await expectPdf(await prescription);
+
+    await page.goto(`/detail/appointments?id=${LUNA_WEIGHT_CHECK}`);
+    await expect(see(page, 'Control de peso')).toBeVisible();
+    await button(page, 'Más acciones').click();
+    await button(page, 'Cancelar mi cita').click();
+    await button(page, 'Confirmar').click();
+    await expect(see(page, 'Cambio guardado')).toBeVisible();
+    await expect(see(page, 'Cancelada')).toBeVisible();
+    const paths = (await double.requests()).map((r) => `${r.method} ${r.path.split('?')[0]}`);
+    expect(paths).toContain(`GET /api/v1/portal/consultations/${LUNA_VISIT}/prescription`);
+    expect(paths).toContain(`PATCH /api/v1/portal/appointments/${LUNA_WEIGHT_CHECK}/cancel`);
   });
 
   test('confirming an appointment; a stale copy is refused with the conflict text', async ({ page, double }) => {
