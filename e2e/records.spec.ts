@@ -182,6 +182,23 @@ test.describe('record details', () => {
     expect(paths).toContain(`PATCH /api/v1/portal/appointments/${LUNA_WEIGHT_CHECK}/cancel`);
   });
 
+  test('archiving a patient leaves its screen and the list', async ({ page, double }) => {
+    await openAs(page, double, 'admin');
+    await tab(page, 'Pacientes').click();
+    await row(page, 'Bella').click();
+    await expect(see(page, 'Expediente')).toBeVisible();
+    await button(page, 'Más acciones').click();
+    await button(page, 'Archivar registro').click();
+    await expect(see(page, 'Confirmar cambio de estado')).toBeVisible();
+    await button(page, 'Confirmar').click();
+    await expect(see(page, 'Cambio guardado')).toBeVisible();
+    await expect(see(page, '22 registros')).toBeVisible();
+    await expect(row(page, 'Bella')).toBeHidden();
+    const archive = (await double.requests()).find((r) => r.method === 'DELETE');
+    expect(archive?.path).toBe(`/api/v1/patients/${BELLA}`);
+    expect(JSON.parse(archive?.body ?? '{}')).toEqual({ rowVersion: 1, reason: 'Registro duplicado' });
+  });
+
   test('confirming an appointment; a stale copy is refused with the conflict text', async ({ page, double }) => {
     await openAs(page, double, 'admin');
     await page.goto(`/detail/appointments?id=${LUNA_VACCINE}`);
