@@ -20,14 +20,20 @@ export function toNumber(value: unknown): number {
 
 const DECIMAL = /^(-?)(\d+)(?:\.(\d+))?(?:e([+-]?\d+))?$/i;
 
+/** Significant digits kept before rounding; the last one or two of a double are noise. */
+const SIGNIFICANT = 15;
+const PRECISE_BELOW = 1e15;
+
 /**
  * Rounds to `places` decimals, halves upward (towards +∞, as Math.round does), working on the
- * shortest decimal text of the number. Scaling the binary value instead would turn 1.005 (stored as
- * 1.00499…) into 1.00; the decimal text says 1.005, which is what the user typed or saw.
+ * decimal text of the number. Scaling the binary value instead would turn 1.005 (stored as
+ * 1.00499…) into 1.00. The text keeps 15 significant digits, so a worked-out amount such as
+ * 2.5 × 0.57 (1.4249999999999998 in binary) rounds as the 1.425 it stands for.
  */
 export function roundTo(value: number, places: number): number {
   if (!Number.isFinite(value)) return value;
-  const match = DECIMAL.exec(String(value));
+  const text = Math.abs(value) < PRECISE_BELOW ? value.toPrecision(SIGNIFICANT) : String(value);
+  const match = DECIMAL.exec(text);
   if (!match) return value;
   const negative = match[1] === '-';
   const whole = match[2] ?? '0';
@@ -47,9 +53,9 @@ export function roundTo(value: number, places: number): number {
   const up = negative ? first > 5 || (first === 5 && beyondHalf) : first >= 5;
   if (up) scaled += 1n;
 
-  const text = scaled.toString().padStart(places + 1, '0');
-  const integer = text.slice(0, text.length - places);
-  const decimals = text.slice(text.length - places);
+  const rounded = scaled.toString().padStart(places + 1, '0');
+  const integer = rounded.slice(0, rounded.length - places);
+  const decimals = rounded.slice(rounded.length - places);
   const result = Number(`${negative ? '-' : ''}${integer}${places > 0 ? `.${decimals}` : ''}`);
   return result === 0 ? 0 : result;
 }

@@ -32,6 +32,9 @@ describe('roundMoney', () => {
     [-1.005, -1],
     [-1.006, -1.01],
     [-2.5, -2.5],
+    // Worked out on the device: the binary products fall just short of the half they stand for.
+    [2.5 * 0.57, 1.43],
+    [-2.5 * 0.57, -1.42],
     [1e-7, 0],
     [-0.001, 0],
   ])('rounds %p to %p', (value, expected) => {
@@ -51,6 +54,7 @@ describe('roundQuantity', () => {
     [0.0005, 0.001],
     [12, 12],
     [-0.0015, -0.001],
+    [0.03 * 0.35, 0.011],
   ])('rounds %p to %p', (value, expected) => {
     expect(roundQuantity(value)).toBe(expected);
   });
