@@ -14,12 +14,14 @@ export type CheckProps = {
 /** A checkbox row; a press asks for the opposite value. */
 export function Check({ value, onChange, label, disabled = false }: CheckProps) {
   const { c } = useTheme();
-  // A plain pressable: the kit's tap surface cannot announce the ticked state.
+  // A plain pressable: the kit's tap surface has no ticked state to announce. The states go in
+  // their aria form, the one the browser build reads as well.
   return (
     <Pressable
       accessibilityRole="checkbox"
       accessibilityLabel={label}
-      accessibilityState={{ checked: value, disabled }}
+      aria-checked={value}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={() => {
         if (!disabled) onChange(!value);

@@ -44,7 +44,8 @@ function Calendar({ state, onPick }: { state: PickerState; onPick: (day: string)
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={day}
-              accessibilityState={{ selected: day === state.day }}
+              // The aria form reaches the browser build too.
+              aria-selected={day === state.day}
               onPress={() => onPick(day)}
               style={{
                 minHeight: 44,

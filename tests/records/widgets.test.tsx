@@ -56,6 +56,15 @@ describe('Check', () => {
     fireEvent.press(screen.getByRole('checkbox', { name: 'Walk-in', disabled: true }));
     expect(onChange).not.toHaveBeenCalled();
   });
+
+  // The browser build ignores `accessibilityState`: the tick reaches it only in the aria form.
+  it('hands its tick and disabled state over in the aria form', () => {
+    renderWithProviders(<Check label="Walk-in" value onChange={jest.fn()} disabled />);
+    expect(screen.UNSAFE_getByProps({ accessibilityRole: 'checkbox' }).props).toMatchObject({
+      'aria-checked': true,
+      'aria-disabled': true,
+    });
+  });
 });
 
 describe('Info', () => {
