@@ -5,14 +5,15 @@ import { CHROMIUM_ARGS, PHONE, chromiumPath } from './e2e/harness/chromium.cjs';
 // set once in the runner and inherited by its workers.
 const run = (process.env.KORVEL_E2E_RUN ??= String(process.pid));
 
-// One API double serves the whole run and each test resets it, so tests run one at a time.
+// One API double serves the whole run; each test has a clinic of its own there, so tests run in
+// parallel.
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '*.spec.ts',
   globalSetup: './e2e/harness/globalSetup.ts',
   outputDir: `test-results/playwright/${run}`,
-  workers: 1,
-  fullyParallel: false,
+  workers: process.env.KORVEL_E2E_WORKERS ? Number(process.env.KORVEL_E2E_WORKERS) : '50%',
+  fullyParallel: true,
   forbidOnly: !!process.env.CI,
   retries: 0,
   timeout: 60_000,

@@ -95,24 +95,31 @@ export class Double {
   }
 }
 
-export const test = base.extend<{ double: Double; shot: (name: string) => Promise<void> }>({
+export const test = base.extend<{ tenant: string; double: Double; shot: (name: string) => Promise<void> }>({
   // Playwright reads a fixture's dependencies from its first parameter, so "none" is an empty pattern.
   // eslint-disable-next-line no-empty-pattern
   baseURL: async ({}, provide) => {
     await provide(process.env.KORVEL_APP_URL);
   },
+  // Each test gets a clinic of its own on the double, named in a header on every request of its
+  // browser context, so tests run side by side without touching each other's state.
+  // eslint-disable-next-line no-empty-pattern
+  tenant: async ({}, provide, testInfo) => {
+    await provide(`t${testInfo.testId}-${testInfo.retry}-${testInfo.repeatEachIndex}`);
+  },
+  extraHTTPHeaders: async ({ tenant }, provide) => {
+    await provide({ 'x-korvel-tenant': tenant });
+  },
   double: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, provide) => {
+    async ({ tenant }, provide) => {
       const origin = process.env.KORVEL_API_ORIGIN ?? '';
       const api = await request.newContext({
         baseURL: origin,
         ignoreHTTPSErrors: true,
-        extraHTTPHeaders: { 'x-control-key': process.env.KORVEL_CONTROL_KEY ?? '' },
+        extraHTTPHeaders: { 'x-control-key': process.env.KORVEL_CONTROL_KEY ?? '', 'x-korvel-tenant': tenant },
       });
-      const double = new Double(api, origin);
-      await double.reset();
-      await provide(double);
+      await provide(new Double(api, origin));
+      await api.fetch('/__control/tenant', { method: 'DELETE' });
       await api.dispose();
     },
     { auto: true },

@@ -2,8 +2,10 @@
 // the sent mail, the requests seen, live-update messages, and a full reset.
 import { json, noContent, problem } from './http.mjs';
 import { revoke } from './auth.mjs';
+import { freshState } from './state.mjs';
+import { TENANT_HEADER } from './tenants.mjs';
 
-export function controlRoutes(router, { db, faults, live, controlKey, reset }) {
+export function controlRoutes(router, { db, tenants, controlKey }) {
   const guard = (handler) => (ctx) => {
     if (ctx.header('x-control-key') !== controlKey) throw problem(403, 'Control key required.');
     return handler(ctx);
@@ -15,17 +17,22 @@ export function controlRoutes(router, { db, faults, live, controlKey, reset }) {
   };
 
   router.add('POST', '/__control/reset', guard(() => {
-    faults.clear();
-    reset();
-    for (const socket of live.sockets) socket.close(4000, 'reset');
+    db.faults.clear();
+    for (const socket of db.sockets) socket.close(4000, 'reset');
+    Object.assign(db, freshState());
+    return noContent();
+  }));
+  // A test's own clinic goes when the test ends.
+  router.add('DELETE', '/__control/tenant', guard((ctx) => {
+    tenants.drop(ctx.header(TENANT_HEADER) ?? '');
     return noContent();
   }));
   router.add('POST', '/__control/fault', guard((ctx) => {
-    faults.add(ctx.json());
+    db.faults.add(ctx.json());
     return noContent();
   }));
   router.add('DELETE', '/__control/fault', guard(() => {
-    faults.clear();
+    db.faults.clear();
     return noContent();
   }));
   router.add('POST', '/__control/revoke', guard((ctx) => {
@@ -59,7 +66,7 @@ export function controlRoutes(router, { db, faults, live, controlKey, reset }) {
   router.add('POST', '/__control/live', guard((ctx) => {
     const text = JSON.stringify(ctx.json());
     let sent = 0;
-    for (const socket of live.sockets) {
+    for (const socket of db.sockets) {
       if (socket.readyState === 1) {
         socket.send(text);
         sent += 1;

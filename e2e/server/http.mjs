@@ -1,5 +1,6 @@
 // The bits of HTTP the double needs: routing with path parameters, bodies, problem answers, CORS
 // for the browser build, and the faults a test can ask for.
+import { tenantOf } from './tenants.mjs';
 
 export class Problem extends Error {
   constructor(status, title, extra = {}) {
@@ -32,7 +33,7 @@ function problemAnswer(p) {
 const CORS = {
   'access-control-allow-origin': '*',
   'access-control-allow-methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
-  'access-control-allow-headers': 'Authorization, Content-Type, Accept, X-Control-Key',
+  'access-control-allow-headers': 'Authorization, Content-Type, Accept, X-Control-Key, X-Korvel-Tenant',
   'access-control-expose-headers': 'Content-Disposition, Content-Type, Content-Length',
   'access-control-max-age': '600',
 };
@@ -154,8 +155,13 @@ export class Faults {
   }
 }
 
-/** The request listener: CORS, faults for API paths, routing, problem answers. */
-export function listener({ router, faults, log = () => {}, seen = () => {} }) {
+function keep(list, entry, limit = 500) {
+  list.push(entry);
+  if (list.length > limit) list.shift();
+}
+
+/** The request listener: CORS, the request's clinic, faults for API paths, routing, problem answers. */
+export function listener({ router, tenants, log = () => {} }) {
   return async (req, res) => {
     const url = new URL(req.url ?? '/', 'https://127.0.0.1');
     const send = (answer) => {
@@ -166,10 +172,14 @@ export function listener({ router, faults, log = () => {}, seen = () => {} }) {
       send({ status: 204, headers: {}, body: '' });
       return;
     }
+    const tenant = tenantOf(req);
     try {
       const raw = await readBody(req);
-      if (url.pathname.startsWith('/api/')) seen({ method: req.method, path: url.pathname + url.search, body: raw.toString('utf8').slice(0, 2000) });
-      const fault = url.pathname.startsWith('/api/') ? faults.take(req.method, url.pathname) : null;
+      // Choose the clinic again after every wait: other requests run in between.
+      const state = tenants.use(tenant);
+      const isApi = url.pathname.startsWith('/api/');
+      if (isApi) keep(state.requests, { method: req.method, path: url.pathname + url.search, body: raw.toString('utf8').slice(0, 2000) });
+      const fault = isApi ? state.faults.take(req.method, url.pathname) : null;
       if (fault) {
         log(`fault ${fault.mode} ${req.method} ${url.pathname}`);
         if (fault.mode === 'drop') {
@@ -185,12 +195,14 @@ export function listener({ router, faults, log = () => {}, seen = () => {} }) {
           return;
         }
         await sleep(fault.delayMs);
+        tenants.use(tenant);
       }
       const found = router.match(req.method ?? 'GET', url.pathname);
       if (!found.route) {
         throw found.pathKnown ? problem(405, 'Método no permitido.') : problem(404, 'No encontrado.');
       }
-      const answer = await found.route.handler(new Context(req, url, found.params, raw));
+      // Handlers are synchronous: the whole answer is made for the clinic chosen above.
+      const answer = found.route.handler(new Context(req, url, found.params, raw));
       send(answer ?? noContent());
     } catch (error) {
       if (error instanceof Problem) {

@@ -4,44 +4,35 @@
 import { randomBytes } from 'node:crypto';
 import { createServer } from 'node:https';
 import { pathToFileURL } from 'node:url';
-import { authRoutes, authState } from './auth.mjs';
+import { authRoutes } from './auth.mjs';
 import { makeCertificate } from './cert.mjs';
 import { controlRoutes } from './control.mjs';
-import { Faults, Router, listener } from './http.mjs';
+import { Router, listener } from './http.mjs';
+import { Tenants } from './tenants.mjs';
 import { recordRoutes } from './records.mjs';
 import { billingRoutes } from './billing.mjs';
 import { liveRoutes, attachSocket } from './live.mjs';
-import { seed } from './seed.mjs';
+import { clinic } from './state.mjs';
 import { staticHandler } from '../harness/static.cjs';
-
-function keep(list, entry, limit = 500) {
-  list.push(entry);
-  if (list.length > limit) list.shift();
-}
-
-export function freshState() {
-  return { ...seed(), auth: authState(), requests: [] };
-}
 
 /** `web`: a web export to serve on the same origin for every path outside the API (the demo). */
 export async function startDouble({ port = 0, controlKey = randomBytes(16).toString('hex'), log = () => {}, web = '' } = {}) {
-  const db = freshState();
-  const faults = new Faults();
-  const live = { sockets: new Set() };
+  const tenants = new Tenants(clinic);
+  const db = tenants.view();
   const router = new Router();
-  controlRoutes(router, { db, faults, live, controlKey, reset: () => Object.assign(db, freshState()) });
+  controlRoutes(router, { db, tenants, controlKey });
   authRoutes(router, db, log);
   recordRoutes(router, db);
   billingRoutes(router, db);
   liveRoutes(router, db);
-  const api = listener({ router, faults, log, seen: (entry) => keep(db.requests, entry) });
+  const api = listener({ router, tenants, log });
   const site = web ? staticHandler(web) : null;
   const server = createServer({ ...makeCertificate() }, (req, res) => {
     const path = req.url ?? '/';
     if (site && req.method === 'GET' && !path.startsWith('/api/') && !path.startsWith('/__control/')) site(req, res);
     else api(req, res);
   });
-  attachSocket(server, db, live, log);
+  attachSocket(server, db, tenants, log);
   await new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, '127.0.0.1', resolve);
@@ -53,7 +44,7 @@ export async function startDouble({ port = 0, controlKey = randomBytes(16).toStr
     db,
     close: () =>
       new Promise((resolve) => {
-        for (const socket of live.sockets) socket.terminate();
+        for (const state of tenants.all()) for (const socket of state.sockets) socket.terminate();
         server.closeAllConnections?.();
         server.close(() => resolve());
       }),

@@ -5,6 +5,7 @@ import { randomUUID } from 'node:crypto';
 import { WebSocketServer } from 'ws';
 import { caller } from './auth.mjs';
 import { json, noContent, problem } from './http.mjs';
+import { tenantOf } from './tenants.mjs';
 
 const SOCKET_PATH = '/api/v1/notifications/socket';
 const BEARER_PROTOCOL = 'korvel.bearer';
@@ -67,7 +68,7 @@ function refuse(socket, status, text) {
   socket.destroy();
 }
 
-export function attachSocket(server, db, live, log) {
+export function attachSocket(server, db, tenants, log) {
   const wss = new WebSocketServer({
     noServer: true,
     handleProtocols: (protocols) => (protocols.has(BEARER_PROTOCOL) ? BEARER_PROTOCOL : false),
@@ -75,6 +76,7 @@ export function attachSocket(server, db, live, log) {
   server.on('upgrade', (req, socket, head) => {
     const { pathname } = new URL(req.url ?? '/', 'https://127.0.0.1');
     if (pathname !== SOCKET_PATH) return refuse(socket, 404, 'Not Found');
+    const clinic = tenants.use(tenantOf(req));
     const bearer = bearerOf(req);
     let user;
     try {
@@ -85,12 +87,12 @@ export function attachSocket(server, db, live, log) {
     if (!user) return refuse(socket, 401, 'Unauthorized');
     if (user.clientId) return refuse(socket, 403, 'Forbidden');
     wss.handleUpgrade(req, socket, head, (ws) => {
-      live.sockets.add(ws);
+      clinic.sockets.add(ws);
       log(`socket open for ${user.userName}${bearer.protocol ? ' (subprotocol)' : ''}`);
       const beat = setInterval(() => ws.readyState === 1 && ws.send(JSON.stringify({ kind: 'heartbeat' })), HEARTBEAT_MS);
       ws.on('close', () => {
         clearInterval(beat);
-        live.sockets.delete(ws);
+        clinic.sockets.delete(ws);
       });
     });
   });
