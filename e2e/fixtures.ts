@@ -1,5 +1,5 @@
-// What every browser test gets: the app's address as baseURL, a freshly reset API double with its
-// controls, and a helper that saves screenshots of the main screens for reviewers.
+// What every browser test gets: the app's address as baseURL, a clinic of its own on the API
+// double with the double's controls, and a helper that saves screenshots of the main screens.
 import { test as base, expect, request, type APIRequestContext, type Page } from '@playwright/test';
 import { createHash, randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
@@ -21,6 +21,7 @@ export class Double {
     return answer;
   }
 
+  /** Back to the seeded clinic: every sign-in ends, records and faults start over. */
   async reset() {
     await this.call('POST', '/__control/reset');
   }
