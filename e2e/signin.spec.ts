@@ -136,6 +136,16 @@ test.describe('the session', () => {
     await expectSignInScreen(page);
   });
 
+  test('a refresh the server refuses while the app runs lands on sign-in', async ({ page, double }) => {
+    // 30-second tokens: the next call needs a refresh, and the refresh tokens are gone.
+    await double.settings({ accessTtl: 30 });
+    await openSignedIn(page, double, 'admin');
+    await expectSignedIn(page);
+    await double.revoke('admin', { access: false });
+    await page.getByRole('tab', { name: 'Citas' }).click();
+    await expectSignInScreen(page);
+  });
+
   test('revoked on the server: coming back to the foreground lands on sign-in', async ({ page, double }) => {
     await signIn(page, 'admin');
     await double.revoke('admin');
