@@ -1,4 +1,4 @@
-import { renderRouter, screen, fireEvent } from 'expo-router/testing-library';
+import { act, renderRouter, screen, fireEvent } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 import type { ReactNode } from 'react';
 import { RefreshControl, Text } from 'react-native';
@@ -48,7 +48,7 @@ describe('Screen', () => {
   it('goes back one screen when there is one behind', async () => {
     renderRouter({ '(tabs)/index': home, detail: Detail, list: () => <Text>Lista</Text> }, { initialUrl: '/list', wrapper: Providers });
     await screen.findByText('Lista');
-    router.push('/detail');
+    act(() => router.push('/detail'));
     fireEvent.press(await screen.findByRole('button', { name: 'Volver' }));
     expect(await screen.findByText('Lista')).toBeTruthy();
     expect(screen).toHavePathname('/list');
