@@ -4,8 +4,8 @@ import { test as base, expect, request, type APIRequestContext, type Page } from
 import { createHash, randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 
-export type FaultMode = 'slow' | '500' | 'nonjson' | 'drop';
-export type Fault = { mode: FaultMode; count?: number; path?: string; method?: string; delayMs?: number };
+export type FaultMode = 'slow' | '500' | 'status' | 'nonjson' | 'drop';
+export type Fault = { mode: FaultMode; count?: number; path?: string; method?: string; delayMs?: number; status?: number };
 export type SentMail = { to: string; purpose: string; code: string };
 export type SeenRequest = { method: string; path: string; body: string };
 

@@ -66,13 +66,14 @@ test.describe('staff lists', () => {
   // connection dropped, so each fault covers every try of one read.
   const readFaults = [
     { mode: '500', count: 2, text: 'Error interno del servidor.' },
+    { mode: 'status', status: 429, count: 2, text: 'Espera unos minutos antes de volver a intentarlo.' },
     { mode: 'nonjson', count: 2, text: 'No se pudo conectar. Revisa tu conexión e inténtalo de nuevo.' },
     { mode: 'drop', count: 6, text: 'No se pudo conectar. Revisa tu conexión e inténtalo de nuevo.' },
   ] as const;
   for (const fault of readFaults) {
-    test(`a read failing with ${fault.mode} shows "${fault.text}" and reads again on request`, async ({ page, double }) => {
+    test(`a read failing with ${'status' in fault ? fault.status : fault.mode} shows "${fault.text}" and reads again on request`, async ({ page, double }) => {
       await openAs(page, double, 'admin');
-      await double.fault({ mode: fault.mode, count: fault.count, path: '/api/v1/appointments' });
+      await double.fault({ ...fault, path: '/api/v1/appointments' });
       await tab(page, 'Citas').click();
       await expect(see(page, fault.text)).toBeVisible();
       await double.clearFaults();

@@ -129,17 +129,18 @@ const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
  * Faults a test queues: each rule answers the next `count` matching calls its own way.
- * Modes: "slow" (answers normally after `delayMs`), "500", "nonjson" (200 with an HTML body),
- * "drop" (closes the connection without an answer).
+ * Modes: "slow" (answers normally after `delayMs`), "500", "status" (a problem answer with
+ * `status`, e.g. 429), "nonjson" (200 with an HTML body), "drop" (closes the connection unanswered).
  */
 export class Faults {
   constructor() {
     this.rules = [];
   }
 
-  add({ mode, count = 1, path = '', method = '', delayMs = 3000 }) {
-    if (!['slow', '500', 'nonjson', 'drop'].includes(mode)) throw problem(400, `Unknown fault mode "${mode}".`);
-    this.rules.push({ mode, left: Math.max(1, Number(count) || 1), path, method: method.toUpperCase(), delayMs });
+  add({ mode, count = 1, path = '', method = '', delayMs = 3000, status = 500 }) {
+    if (!['slow', '500', 'status', 'nonjson', 'drop'].includes(mode)) throw problem(400, `Unknown fault mode "${mode}".`);
+    if (!Number.isInteger(status) || status < 400 || status > 599) throw problem(400, 'A fault status is 400 to 599.');
+    this.rules.push({ mode, left: Math.max(1, Number(count) || 1), path, method: method.toUpperCase(), delayMs, status: mode === '500' ? 500 : status });
   }
 
   take(method, pathname) {
@@ -186,8 +187,8 @@ export function listener({ router, tenants, log = () => {} }) {
           req.socket.destroy();
           return;
         }
-        if (fault.mode === '500') {
-          send(problemAnswer(problem(500, 'Error interno del servidor.')));
+        if (fault.mode === '500' || fault.mode === 'status') {
+          send(problemAnswer(problem(fault.status, fault.status === 500 ? 'Error interno del servidor.' : `Respuesta de prueba ${fault.status}.`)));
           return;
         }
         if (fault.mode === 'nonjson') {
