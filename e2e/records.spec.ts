@@ -108,6 +108,22 @@ test.describe('staff lists', () => {
   });
 });
 
+test('invoices: the list with paid and due badges, and search by number', async ({ page, double, shot }) => {
+  test.skip(!built('invoices.tsx'), 'the invoice list has not landed yet');
+  await openAs(page, double, 'caja');
+  await page.goto('/invoices');
+  await expect(page.getByRole('heading', { name: 'Facturas' })).toBeVisible();
+  await expect(see(page, '4 registros')).toBeVisible();
+  await expect(row(page, 'F-2026-0002')).toBeVisible();
+  await expect(see(page, 'Venta de mostrador')).toBeVisible();
+  await shot('invoices');
+  const search = page.getByPlaceholder('Nombre del paciente o dueño').filter({ visible: true });
+  await search.fill('Rocky');
+  await search.press('Enter');
+  await expect(see(page, '1 registros')).toBeVisible();
+  await expect(row(page, 'F-2026-0003')).toBeVisible();
+});
+
 test.describe('in English', () => {
   test.use({ locale: 'en-US' });
 
