@@ -103,7 +103,8 @@ export const test = base.extend<{ tenant: string; double: Double; shot: (name: s
     await provide(process.env.KORVEL_APP_URL);
   },
   // Each test gets a clinic of its own on the double, named in a header on every request of its
-  // browser context, so tests run side by side without touching each other's state.
+  // browser context, so tests run side by side without touching each other's state. A context a
+  // test opens itself needs `extraHTTPHeaders: { 'x-korvel-tenant': tenant }` as well.
   // eslint-disable-next-line no-empty-pattern
   tenant: async ({}, provide, testInfo) => {
     await provide(`t${testInfo.testId}-${testInfo.retry}-${testInfo.repeatEachIndex}`);
