@@ -1,4 +1,5 @@
 import type { SessionUser } from '../../src/core/session';
+import { formatNumber } from '../../src/core/format';
 import {
   detailAccess,
   detailOwnItems,
@@ -51,6 +52,12 @@ describe('detail sections', () => {
   it('shows a tile per vital sign that is not null, 0 included', () => {
     expect(vitalTiles({ weightKg: null, temperatureC: 0, heartRate: 90 }).map((tile) => tile.value)).toEqual(['0 °C', '90 /min']);
     expect(vitalTiles({ weightKg: null, temperatureC: null, heartRate: null, respiratoryRate: null })).toEqual([]);
+  });
+
+  it('writes weights and vital signs in the app language', () => {
+    const spanish = (value: number) => formatNumber(value, 'es');
+    expect(patientRows({ weight: 28.4 }, String, spanish)[0]?.value).toBe('28,4 kg');
+    expect(vitalTiles({ weightKg: 4.25, temperatureC: 38.5 }, spanish).map((tile) => tile.value)).toEqual(['4,25 kg', '38,5 °C']);
   });
 
   it.each([

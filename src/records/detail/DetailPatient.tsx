@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 import { ProtectedPhoto } from '../../core/ProtectedPhoto';
-import { parseDay } from '../../core/format';
+import { formatNumber, parseDay } from '../../core/format';
 import { Badge } from '../../ui/Badge';
 import { Card } from '../../ui/Card';
 import { DataList } from '../../ui/DataList';
@@ -24,7 +24,7 @@ export function DetailPatient({ patient }: { patient: Patient }) {
   const t = useT();
   const language = useLanguage();
   const name = patient.name ?? '';
-  const rows = patientRows(patient, (day) => formatLong(day, language));
+  const rows = patientRows(patient, (day) => formatLong(day, language), (value) => formatNumber(value, language));
   return (
     <View style={{ gap: 14 }}>
       <Hero

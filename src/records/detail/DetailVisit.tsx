@@ -1,5 +1,5 @@
 import { View } from 'react-native';
-import { formatDateTime } from '../../core/format';
+import { formatDateTime, formatNumber } from '../../core/format';
 import { Badge } from '../../ui/Badge';
 import { DataList } from '../../ui/DataList';
 import { Hero } from '../../ui/Hero';
@@ -23,7 +23,7 @@ export function DetailVisit({ visit }: { visit: Consultation }) {
   const language = useLanguage();
   const status = visit.status || 'Finalized';
   const when = formatDateTime(visit.finalizedAtUtc, language) || formatDateTime(visit.createdAtUtc, language);
-  const tiles = vitalTiles(visit);
+  const tiles = vitalTiles(visit, (value) => formatNumber(value, language));
   return (
     <View style={{ gap: 14 }}>
       <Hero

@@ -108,7 +108,11 @@ export type PatientDetail = {
 };
 
 /** The patient's general data rows that have a value, in their order. */
-export function patientRows(patient: PatientDetail, formatBirthDate: (day: string) => string): { label: Pair; value: string }[] {
+export function patientRows(
+  patient: PatientDetail,
+  formatBirthDate: (day: string) => string,
+  formatValue: (value: number) => string = String,
+): { label: Pair; value: string }[] {
   const rows: { label: Pair; value: string }[] = [];
   const add = (label: Pair, value: Maybe) => {
     if (value) rows.push({ label, value });
@@ -117,7 +121,7 @@ export function patientRows(patient: PatientDetail, formatBirthDate: (day: strin
   add(['Teléfono', 'Phone'], patient.clientPhone);
   add(['Fecha de nacimiento', 'Birth date'], patient.birthDate ? formatBirthDate(patient.birthDate) || patient.birthDate : '');
   add(['Edad aproximada', 'Approximate age'], patient.approximateAge);
-  if (patient.weight !== null && patient.weight !== undefined) rows.push({ label: ['Peso', 'Weight'], value: `${patient.weight} kg` });
+  if (patient.weight !== null && patient.weight !== undefined) rows.push({ label: ['Peso', 'Weight'], value: `${formatValue(patient.weight)} kg` });
   add(['Microchip', 'Microchip'], patient.microchip);
   return rows;
 }
@@ -129,10 +133,11 @@ export type Vitals = {
   respiratoryRate?: number | null;
 };
 
-export function vitalTiles(visit: Vitals): { label: Pair; value: string; icon: IconName }[] {
+/** Numbers go through `formatValue` so a weight reads "28,4" in Spanish. */
+export function vitalTiles(visit: Vitals, formatValue: (value: number) => string = String): { label: Pair; value: string; icon: IconName }[] {
   const tiles: { label: Pair; value: string; icon: IconName }[] = [];
   const add = (value: number | null | undefined, label: Pair, unit: string, icon: IconName) => {
-    if (value !== null && value !== undefined) tiles.push({ label, value: `${value}${unit}`, icon });
+    if (value !== null && value !== undefined) tiles.push({ label, value: `${formatValue(value)}${unit}`, icon });
   };
   add(visit.weightKg, ['Peso', 'Weight'], ' kg', 'scale-outline');
   add(visit.temperatureC, ['Temperatura', 'Temperature'], ' °C', 'thermometer-outline');
