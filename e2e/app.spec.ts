@@ -1,6 +1,5 @@
 import { expect, setPageHidden, test } from './fixtures';
 import type { Page } from '@playwright/test';
-import { built } from './flows';
 
 async function expectRendered(page: Page) {
   await expect(page.locator('#root')).not.toBeEmpty();
@@ -17,7 +16,6 @@ test('the web build loads and renders the app without errors', async ({ page, sh
 });
 
 test('an unknown address shows "Página no encontrada"', async ({ page, shot }) => {
-  test.skip(!built('+not-found.tsx'), 'the not-found screen has not landed yet');
   await page.goto('/no-such-page/here');
   await expect(page.getByText('Página no encontrada').first()).toBeVisible();
   await shot('not-found');

@@ -1,5 +1,4 @@
 // The user's moves on the sign-in screen, by label and role as a person reads them (Spanish UI).
-import { existsSync } from 'node:fs';
 import { expect, type Page } from '@playwright/test';
 
 export const PASSWORD = 'Korvel.Demo2026';
@@ -9,7 +8,6 @@ export const AUTHENTICATOR = '135790';
  * Whether a road's screens exist yet (routes under src/screens, or paths from src/): the tests of
  * a road wait for its screens to land.
  */
-export const built = (...files: string[]) => files.every((f) => existsSync(f.startsWith('src/') ? f : `src/screens/${f}`));
 
 export const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });

@@ -1,7 +1,7 @@
 import type { Download, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { expect, openSignedIn, test, type Double } from './fixtures';
-import { built, button, expectSignedIn } from './flows';
+import { button, expectSignedIn } from './flows';
 
 // Seeded records: an unpaid invoice of Luna's owner, a paid one of Milo's, and a waiting
 // appointment with no veterinarian assigned yet.
@@ -9,7 +9,6 @@ const INVOICE_UNPAID = 'f0000001-0000-4000-8000-000000000001';
 const INVOICE_PAID = 'f0000001-0000-4000-8000-000000000002';
 const WAITING = 'd0000001-0000-4000-8000-000000000003';
 
-test.skip(!built('detail/[kind].tsx', '(tabs)/appointments.tsx', 'src/billing/Payments.tsx'), 'the record screens have not landed yet');
 
 async function openAs(page: Page, double: Double, user: string, path = '/') {
   await openSignedIn(page, double, user, path);

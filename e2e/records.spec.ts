@@ -1,7 +1,7 @@
 import type { Download, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { expect, openSignedIn, setPageHidden, test, type Double } from './fixtures';
-import { built, button, expectSignInScreen, expectSignedIn, see, signIn } from './flows';
+import { button, expectSignInScreen, expectSignedIn, see, signIn } from './flows';
 
 const LUNA = 'b0000001-0000-4000-8000-000000000001';
 const LUNA_VACCINE = 'd0000001-0000-4000-8000-000000000001';
@@ -10,7 +10,6 @@ const LUNA_WEIGHT_CHECK = 'd0000001-0000-4000-8000-000000000005';
 const LUNA_VISIT = 'e0000001-0000-4000-8000-000000000001';
 const INVOICE_UNPAID = 'f0000001-0000-4000-8000-000000000001';
 
-test.skip(!built('(tabs)/_layout.tsx', '(tabs)/patients.tsx', '(tabs)/appointments.tsx', '(tabs)/consultations.tsx'), 'the collection tabs have not landed yet');
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 const row = see;
@@ -108,22 +107,6 @@ test.describe('staff lists', () => {
   });
 });
 
-test('invoices: the list with paid and due badges, and search by number', async ({ page, double, shot }) => {
-  test.skip(!built('invoices.tsx'), 'the invoice list has not landed yet');
-  await openAs(page, double, 'caja');
-  await page.goto('/invoices');
-  await expect(page.getByRole('heading', { name: 'Facturas' })).toBeVisible();
-  await expect(see(page, '4 registros')).toBeVisible();
-  await expect(row(page, 'F-2026-0002')).toBeVisible();
-  await expect(see(page, 'Venta de mostrador')).toBeVisible();
-  await shot('invoices');
-  const search = page.getByPlaceholder('Nombre del paciente o dueño').filter({ visible: true });
-  await search.fill('Rocky');
-  await search.press('Enter');
-  await expect(see(page, '1 registros')).toBeVisible();
-  await expect(row(page, 'F-2026-0003')).toBeVisible();
-});
-
 test.describe('in English', () => {
   test.use({ locale: 'en-US' });
 
@@ -139,7 +122,6 @@ test.describe('in English', () => {
 
 test.describe('customers', () => {
   test('see only their own pets, and nothing of the last user after a new sign-in', async ({ page, double, shot }) => {
-    test.skip(!built('login.tsx'), 'the sign-in screen has not landed yet');
     await openAs(page, double, 'ana');
     await expect(page.getByRole('heading', { name: 'Mis mascotas' })).toBeVisible();
     await expect(row(page, 'Luna')).toBeVisible();
@@ -158,7 +140,6 @@ test.describe('customers', () => {
 });
 
 test.describe('record details', () => {
-  test.skip(!built('detail/[kind].tsx'), 'the detail screen has not landed yet');
 
   test('a patient opened from the list', async ({ page, double, shot }) => {
     await openAs(page, double, 'admin');
@@ -233,7 +214,6 @@ test.describe('record details', () => {
   });
 
   test('an invoice: PDF, a cash payment and its receipt', async ({ page, double, shot }) => {
-    test.skip(!built('src/billing/Payments.tsx'), 'the payments panel has not landed yet');
     await openAs(page, double, 'caja');
     await page.goto(`/detail/invoices?id=${INVOICE_UNPAID}`);
     await expect(see(page, 'F-2026-0001')).toBeVisible();

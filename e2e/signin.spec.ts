@@ -1,13 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expect, openSignedIn, setPageHidden, test } from './fixtures';
 import {
-  AUTHENTICATOR, PASSWORD, built, button, expectSignInScreen, expectSignedIn, field, openSignIn, signIn, submitCode, submitPassword,
+  AUTHENTICATOR, PASSWORD, button, expectSignInScreen, expectSignedIn, field, openSignIn, signIn, submitCode, submitPassword,
 } from './flows';
 
 const CONNECTION = 'No se pudo conectar. Revisa tu conexión e inténtalo de nuevo.';
 const WRONG_CODE = 'El código no es válido o ya venció.';
 
-test.skip(!built('login.tsx', '(tabs)/_layout.tsx'), 'the sign-in screen and the tabs have not landed yet');
 
 test.describe('signing in', () => {
   test('with the password alone', async ({ page, shot }) => {
