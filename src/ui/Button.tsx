@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, type StyleProp, type ViewStyle } from 'react-native';
 import { decorative, type IconName } from './icons';
 import { Label } from './Label';

@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Label } from './Label';
 import { TapSurface } from './TapSurface';
 import { useTheme } from './theme';
