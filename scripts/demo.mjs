@@ -5,7 +5,8 @@ import harness from '../e2e/harness/build.cjs';
 import { banner, startDouble } from '../e2e/server/index.mjs';
 
 const port = Number(process.env.KORVEL_DEMO_PORT ?? 8443);
-const dist = resolve('dist');
+// One build folder per port, so two demos at once never serve each other's build.
+const dist = resolve('dist', `demo-${port}`);
 
 let double;
 try {
