@@ -41,7 +41,8 @@ export function DataList({ items, stacked = false, tone }: DataListProps) {
               <Label kind="caption" style={{ flexShrink: 0, maxWidth: '45%' }}>
                 {label}
               </Label>
-              <Label kind="body" selectable style={{ flex: 1, fontWeight: '500', textAlign: 'right' }}>
+              {/* minWidth 0 lets a long unbroken value (a microchip, an e-mail) wrap instead of running out of the card. */}
+              <Label kind="body" selectable style={{ flex: 1, minWidth: 0, fontWeight: '500', textAlign: 'right' }}>
                 {value}
               </Label>
             </>

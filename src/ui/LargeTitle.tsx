@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { View } from 'react-native';
+import { Platform, View, type ViewStyle } from 'react-native';
 import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 import { largeTitle } from './frame';
 import { Label } from './Label';
@@ -11,6 +11,11 @@ export type LargeTitleProps = {
   offset: SharedValue<number>;
 };
 
+// On the web a flex column may shrink below its longest word, which then breaks mid-word
+// ("Appointme|nts" beside "Create appointment"); held at its min-content width, the title keeps
+// its words whole and the row wraps the action onto the next line instead.
+const wholeWords = Platform.OS === 'web' ? ({ minWidth: 'min-content' } as unknown as ViewStyle) : null;
+
 /** The page's heading; fades as it scrolls away and grows while pulled down. */
 export function LargeTitle({ title, subtitle, action, offset }: LargeTitleProps) {
   const follow = useAnimatedStyle(() => {
@@ -21,11 +26,11 @@ export function LargeTitle({ title, subtitle, action, offset }: LargeTitleProps)
   return (
     <Animated.View
       style={[
-        { flexDirection: 'row', alignItems: 'flex-end', gap: 12, marginBottom: 4, transformOrigin: 'left center' },
+        { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-end', gap: 12, marginBottom: 4, transformOrigin: 'left center' },
         follow,
       ]}
     >
-      <View style={{ flex: 1, gap: 4 }}>
+      <View style={[{ flexGrow: 1, flexShrink: 1, flexBasis: 0, gap: 4 }, wholeWords]}>
         <Label kind="display" accessibilityRole="header" aria-level={1}>
           {title}
         </Label>

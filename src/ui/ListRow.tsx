@@ -78,12 +78,20 @@ export function ListRow({
     >
       {time ? (
         <View
-          style={{ width: 60, borderRadius: theme.radius.control, paddingVertical: 8, backgroundColor: bg, alignItems: 'center' }}
+          style={{
+            minWidth: 60,
+            borderRadius: theme.radius.control,
+            paddingVertical: 8,
+            paddingHorizontal: 6,
+            backgroundColor: bg,
+            alignItems: 'center',
+          }}
         >
-          <Label kind="body" style={{ fontWeight: '700', color: fg }}>
+          {/* A 12-hour time ("04:00 AM") is wider than a 24-hour one: the tile grows, the lines stay whole. */}
+          <Label kind="body" numberOfLines={1} style={{ fontWeight: '700', color: fg }}>
             {time[0]}
           </Label>
-          <Label kind="small" style={{ color: fg }}>
+          <Label kind="small" numberOfLines={1} style={{ color: fg }}>
             {time[1]}
           </Label>
         </View>

@@ -2,6 +2,7 @@
 // The motion rules are plain worklets, so the same numbers run on the UI thread and in tests.
 
 import type { ReactNode } from 'react';
+import { Platform } from 'react-native';
 
 /** What both page frames take besides their content. */
 export type FrameProps = {
@@ -20,10 +21,15 @@ export const CONTENT_MAX_WIDTH = 740;
 /** Keeps the focused input clear of the keyboard, with some room below the content. */
 export const keyboardAware = { bottomOffset: 24, extraKeyboardSpace: 16 } as const;
 
-/** Taps reach controls while the keyboard is open; dragging the content dismisses it. */
+/**
+ * Taps reach controls while the keyboard is open; dragging the content dismisses it. The browser
+ * build's scroll view takes every scroll event for a drag, also the one a list makes when its
+ * content gets shorter, and would take the focus from the field being typed in: there the browser
+ * keeps its own keyboard handling.
+ */
 export const scrollBehaviour = {
   keyboardShouldPersistTaps: 'handled',
-  keyboardDismissMode: 'on-drag',
+  keyboardDismissMode: Platform.OS === 'web' ? 'none' : 'on-drag',
   showsVerticalScrollIndicator: false,
   scrollEventThrottle: 16,
 } as const;
