@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { forwardRef, useState } from 'react';
 import { Pressable, TextInput, View, type StyleProp, type TextInputProps, type TextStyle } from 'react-native';
-import { fieldColors } from './fieldColors';
+import { fieldColors, noBrowserOutline } from './fieldColors';
 import { Label } from './Label';
 import { useTheme } from './theme';
 import { useT } from './useT';
@@ -100,6 +100,7 @@ export const Field = forwardRef<TextInput, FieldProps>(function Field(
                 color: c.text,
                 fontSize: md.fontSize,
               },
+              noBrowserOutline,
               style,
             ]}
           />

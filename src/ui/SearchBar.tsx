@@ -4,6 +4,7 @@ import { TextInput, View } from 'react-native';
 import { TapSurface } from './TapSurface';
 import { useTheme } from './theme';
 import { decorative } from './icons';
+import { noBrowserOutline } from './fieldColors';
 
 export type SearchBarProps = {
   label: string;
@@ -67,7 +68,7 @@ export function SearchBar({
         onSubmitEditing={() => onSubmit()}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
-        style={{ flex: 1, minHeight: 44, color: c.text, fontSize: font('md').fontSize }}
+        style={[{ flex: 1, minHeight: 44, color: c.text, fontSize: font('md').fontSize }, noBrowserOutline]}
       />
       <TapSurface
         label={submitLabel || label}

@@ -1,3 +1,4 @@
+import { Platform, type TextStyle } from 'react-native';
 import type { Palette } from './palette';
 
 export type FieldState = { error: boolean; focused: boolean; editable: boolean };
@@ -11,3 +12,11 @@ export function fieldColors({ error, focused, editable }: FieldState, c: Palette
     icon: focused ? c.primary : c.text3,
   };
 }
+
+/**
+ * The browser draws its own focus outline on a focused input, over the box's border and ring;
+ * the box already shows focus in its own colours.
+ */
+// The style types know no "none" outline, which the browser build passes on as it is.
+export const noBrowserOutline: TextStyle | null =
+  Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
