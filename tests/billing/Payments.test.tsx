@@ -5,6 +5,7 @@ import { json } from '../core/fetchDouble';
 import { fakeAppState } from '../screens/appState';
 import { customerUser, staffUser } from '../screens/clinic';
 import { recordsServer, type Handler } from '../screens/recordsServer';
+import { quietMissingRoutes } from '../screens/router';
 
 jest.mock('expo-sharing', () => ({ isAvailableAsync: jest.fn(async () => true), shareAsync: jest.fn(async () => {}) }));
 
@@ -45,7 +46,7 @@ const start = (query = '') => renderRouter({ appDir: './src/screens', overrides:
 // The dialog's confirm button comes after the panel's own "Charge" button.
 const confirm = () => screen.getAllByRole('button', { name: /^Charge( \$.*)?$/ }).at(-1)!;
 
-let warn: jest.SpyInstance;
+let restoreConsole: () => void;
 beforeEach(() => {
   // The app's one cache outlives a test; each test starts from a cold one.
   queryClient.clear();
@@ -53,13 +54,9 @@ beforeEach(() => {
   (require('expo-localization') as { __setLocales: (l: object[]) => void }).__setLocales([
     { languageTag: 'en-US', languageCode: 'en', regionCode: 'US' },
   ]);
-  const realWarn = console.warn;
-  warn = jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
-    if (String(args[0]).startsWith('[Layout children]')) return;
-    realWarn(...args);
-  });
+  restoreConsole = quietMissingRoutes();
 });
-afterEach(() => warn.mockRestore());
+afterEach(() => restoreConsole());
 
 describe('charge', () => {
   it('opens once by itself with cash chosen and works out change and missing cash', async () => {

@@ -9,6 +9,7 @@ import { json } from '../core/fetchDouble';
 import { fakeAppState } from '../screens/appState';
 import { staffUser } from '../screens/clinic';
 import { recordsServer } from '../screens/recordsServer';
+import { quietMissingRoutes } from '../screens/router';
 
 const ITEM = '11111111-1111-4111-8111-111111111111';
 const BATCH = '22222222-2222-4222-8222-222222222222';
@@ -23,20 +24,16 @@ function mount(row: Record<string, unknown>) {
   return rendered;
 }
 
-let warn: jest.SpyInstance;
+let restoreConsole: () => void;
 beforeEach(() => {
   queryClient.clear();
   fakeAppState();
   (require('expo-localization') as { __setLocales: (l: object[]) => void }).__setLocales([
     { languageTag: 'en-US', languageCode: 'en', regionCode: 'US' },
   ]);
-  const realWarn = console.warn;
-  warn = jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
-    if (String(args[0]).startsWith('[Layout children]')) return;
-    realWarn(...args);
-  });
+  restoreConsole = quietMissingRoutes();
 });
-afterEach(() => warn.mockRestore());
+afterEach(() => restoreConsole());
 
 it('offers the batch toggle first, and archiving a batch keeps its screen open', async () => {
   const server = await recordsServer(staffUser(['inventory.manage']), { [`DELETE ${BATCH_PATH}`]: () => json(200, {}) });

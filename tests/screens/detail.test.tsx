@@ -6,6 +6,7 @@ import { json } from '../core/fetchDouble';
 import { fakeAppState } from './appState';
 import { customerUser, staffUser } from './clinic';
 import { recordsServer } from './recordsServer';
+import { quietMissingRoutes } from './router';
 
 jest.mock('expo-sharing', () => ({ isAvailableAsync: jest.fn(async () => true), shareAsync: jest.fn(async () => {}) }));
 
@@ -17,7 +18,7 @@ const ME = staffUser([]).id;
 const pdf = () => new Response('%PDF-1.4 receta', { status: 200, headers: { 'Content-Type': 'application/pdf' } });
 const start = (initialUrl: string) => renderRouter({ appDir: './src/screens', overrides: {} }, { initialUrl });
 
-let warn: jest.SpyInstance;
+let restoreConsole: () => void;
 beforeEach(() => {
   // The app's one cache outlives a test; each test starts from a cold one.
   queryClient.clear();
@@ -26,13 +27,9 @@ beforeEach(() => {
     { languageTag: 'en-US', languageCode: 'en', regionCode: 'US' },
   ]);
   jest.useFakeTimers({ now: new Date('2026-03-28T10:00:00Z'), doNotFake: ['nextTick', 'setImmediate'] });
-  const realWarn = console.warn;
-  warn = jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
-    if (String(args[0]).startsWith('[Layout children]')) return;
-    realWarn(...args);
-  });
+  restoreConsole = quietMissingRoutes();
 });
-afterEach(() => warn.mockRestore());
+afterEach(() => restoreConsole());
 
 describe('access', () => {
   it.each([

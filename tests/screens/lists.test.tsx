@@ -8,6 +8,7 @@ import { json } from '../core/fetchDouble';
 import { fakeAppState } from './appState';
 import { customerUser, staffUser } from './clinic';
 import { page, recordsServer } from './recordsServer';
+import { quietMissingRoutes } from './router';
 
 const PET = '0b8f4f4e-5c1a-4a43-9f1e-5a2f7e0c9d11';
 const pets = (count: number, from = 0) =>
@@ -21,25 +22,21 @@ const pets = (count: number, from = 0) =>
 
 const start = (initialUrl: string) => renderRouter({ appDir: './src/screens', overrides: {} }, { initialUrl });
 
-let warn: jest.SpyInstance;
+let restoreConsole: () => void;
 
 beforeEach(() => {
   // The app's one cache outlives a test; each test starts from a cold one.
   queryClient.clear();
   fakeAppState();
   // Routes of screens still to come are declared in the layouts before their files exist.
-  const realWarn = console.warn;
-  warn = jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
-    if (String(args[0]).startsWith('[Layout children]')) return;
-    realWarn(...args);
-  });
+  restoreConsole = quietMissingRoutes();
   (require('expo-localization') as { __setLocales: (l: object[]) => void }).__setLocales([
     { languageTag: 'en-US', languageCode: 'en', regionCode: 'US' },
   ]);
   jest.useFakeTimers({ now: new Date('2026-03-28T10:00:00Z'), doNotFake: ['nextTick', 'setImmediate'] });
 });
 
-afterEach(() => warn.mockRestore());
+afterEach(() => restoreConsole());
 
 describe('patients', () => {
   it('searches only on submit, back to page 1, and opens a row', async () => {
