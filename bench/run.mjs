@@ -91,6 +91,7 @@ try {
   console.log('Building the app and the blank app (web export, --clear) …');
   const appBuild = await buildKit.buildWeb({ outDir: appDist, apiOrigin: double.origin });
   const blankBuild = await buildKit.buildWeb({ cwd: blankDir, outDir: blankDist });
+  const phones = await buildKit.buildPhones({ outDir: join(out, 'phone-dist') });
   const app = { name: 'app', ...bundleSize(appDist), build: appBuild.ms };
   const blank = { name: 'blank', ...bundleSize(blankDist), build: blankBuild.ms };
 
@@ -118,7 +119,8 @@ try {
   console.log(`\n       JS raw    JS gzip   start (median of ${RUNS})`);
   console.log(rows.join('\n'));
   console.log(`ratio  ${ratio(app.raw, blank.raw).padStart(9)} ${ratio(app.gzip, blank.gzip).padStart(9)} ${ratio(app.ms, blank.ms).padStart(9)}`);
-  writeFileSync(join(out, 'result.json'), JSON.stringify({ runs: RUNS, app, blank }, null, 2));
+  console.log(`phone bundles (Hermes bytecode): android ${kb(phones.sizes.android)}, ios ${kb(phones.sizes.ios)}`);
+  writeFileSync(join(out, 'result.json'), JSON.stringify({ runs: RUNS, app, blank, phones: phones.sizes }, null, 2));
 } finally {
   for (const server of servers) await server.close();
   await double.stop();

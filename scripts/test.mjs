@@ -1,7 +1,8 @@
 // Every check in one go: types, lint, unit and screen tests, then the browser tests.
 // Ends with one plain "N passed, N failed" line, and fails when anything failed or nothing ran.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, readdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import buildKit from '../e2e/harness/build.cjs';
 
 const out = 'test-results';
 mkdirSync(out, { recursive: true });
@@ -25,6 +26,23 @@ if (existsSync(jestJson)) {
   const report = JSON.parse(readFileSync(jestJson, 'utf8'));
   passed += report.numPassedTests;
   failed += report.numFailedTests + report.numRuntimeErrorTestSuites;
+}
+
+// The phone bundles are built in full (Hermes bytecode); a change that breaks either fails here.
+if (!process.env.SKIP_PHONES) {
+  process.stdout.write('\n== phone bundles (android, ios)\n');
+  const phoneDir = `${out}/phones`;
+  rmSync(phoneDir, { recursive: true, force: true });
+  try {
+    const { ms, sizes } = await buildKit.buildPhones({ outDir: phoneDir });
+    const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
+    console.log(`android ${kb(sizes.android)}, ios ${kb(sizes.ios)} (Hermes bytecode; ${(ms / 1000).toFixed(0)} s)`);
+    passed += 1;
+  } catch (error) {
+    console.log(String(error.message ?? error));
+    failed += 1;
+    broken = true;
+  }
 }
 
 if (!process.env.SKIP_E2E && existsSync('e2e') && readdirSync('e2e').some((f) => f.endsWith('.spec.ts'))) {

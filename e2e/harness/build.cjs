@@ -13,11 +13,13 @@ function bundleHas(outDir, text) {
   return readdirSync(dir).some((name) => name.endsWith('.js') && readFileSync(join(dir, name), 'utf8').includes(text));
 }
 
-function buildWeb({ cwd = process.cwd(), outDir, apiOrigin, quiet = true }) {
+/** `expo export` for the given platforms, in a private temp dir; resolves with the time it took. */
+function exportApp({ cwd = process.cwd(), outDir, platforms, apiOrigin, quiet = true }) {
   return new Promise((resolve, reject) => {
     const started = Date.now();
     const temp = mkdtempSync(join(tmpdir(), 'korvel-build-'));
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+    const platformArgs = platforms.flatMap((platform) => ['--platform', platform]);
+    const child = spawn('npx', ['expo', 'export', ...platformArgs, '--output-dir', outDir, '--clear'], {
       cwd,
       env: {
         ...process.env, TMPDIR: temp, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1',
@@ -32,10 +34,33 @@ function buildWeb({ cwd = process.cwd(), outDir, apiOrigin, quiet = true }) {
     child.on('exit', (code) => {
       rmSync(temp, { recursive: true, force: true });
       if (code !== 0) reject(new Error(`expo export failed (${code}):\n${output.slice(-4000)}`));
-      else if (apiOrigin && !bundleHas(outDir, apiOrigin)) reject(new Error(`The web build does not point at ${apiOrigin}.`));
       else resolve({ ms: Date.now() - started });
     });
   });
 }
 
-module.exports = { buildWeb };
+async function buildWeb({ apiOrigin, ...options }) {
+  const result = await exportApp({ ...options, apiOrigin, platforms: ['web'] });
+  if (apiOrigin && !bundleHas(options.outDir, apiOrigin)) throw new Error(`The web build does not point at ${apiOrigin}.`);
+  return result;
+}
+
+// Every Hermes bytecode file starts with this magic number (little-endian).
+const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
+
+/** The Android and iOS bundles; fails unless each platform has one Hermes bytecode bundle. */
+async function buildPhones({ outDir, ...options }) {
+  const result = await exportApp({ ...options, outDir, platforms: ['android', 'ios'] });
+  const sizes = {};
+  for (const platform of ['android', 'ios']) {
+    const dir = join(outDir, '_expo', 'static', 'js', platform);
+    const bundles = readdirSync(dir).filter((name) => name.endsWith('.hbc'));
+    if (bundles.length !== 1) throw new Error(`Expected one Hermes bundle for ${platform}, found ${bundles.length}.`);
+    const bytes = readFileSync(join(dir, bundles[0]));
+    if (!bytes.subarray(0, 8).equals(HERMES_MAGIC)) throw new Error(`The ${platform} bundle is not Hermes bytecode.`);
+    sizes[platform] = bytes.length;
+  }
+  return { ...result, sizes };
+}
+
+module.exports = { buildWeb, buildPhones };
