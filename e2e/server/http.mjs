@@ -20,6 +20,9 @@ export function bytes(status, buffer, contentType, headers = {}) {
   return { status, headers: { 'content-type': contentType, 'content-length': String(buffer.length), ...headers }, body: buffer };
 }
 
+/** Returned by a handler that leaves the request to a later route. */
+export const PASS = Symbol('pass');
+
 export const noContent = () => ({ status: 204, headers: {}, body: '' });
 
 function problemAnswer(p) {
@@ -59,9 +62,10 @@ export class Router {
     return this;
   }
 
-  match(method, pathname) {
+  match(method, pathname, from = 0) {
     let pathKnown = false;
-    for (const route of this.routes) {
+    for (let index = from; index < this.routes.length; index += 1) {
+      const route = this.routes[index];
       const found = route.regex.exec(pathname);
       if (!found) continue;
       pathKnown = true;
@@ -70,7 +74,7 @@ export class Router {
       route.names.forEach((name, i) => {
         params[name] = decodeURIComponent(found[i + 1]);
       });
-      return { route, params };
+      return { route, params, index };
     }
     return { pathKnown };
   }
@@ -198,12 +202,17 @@ export function listener({ router, tenants, log = () => {} }) {
         await sleep(fault.delayMs);
         tenants.use(tenant);
       }
-      const found = router.match(req.method ?? 'GET', url.pathname);
-      if (!found.route) {
-        throw found.pathKnown ? problem(405, 'Método no permitido.') : problem(404, 'No encontrado.');
+      // Handlers are synchronous: the whole answer is made for the clinic chosen above. A handler
+      // that returns PASS leaves the request to the next route of the same path.
+      let answer = PASS;
+      let found = { index: -1 };
+      while (answer === PASS) {
+        found = router.match(req.method ?? 'GET', url.pathname, found.index + 1);
+        if (!found.route) {
+          throw found.pathKnown ? problem(405, 'Método no permitido.') : problem(404, 'No encontrado.');
+        }
+        answer = found.route.handler(new Context(req, url, found.params, raw));
       }
-      // Handlers are synchronous: the whole answer is made for the clinic chosen above.
-      const answer = found.route.handler(new Context(req, url, found.params, raw));
       send(answer ?? noContent());
     } catch (error) {
       if (error instanceof Problem) {

@@ -10,6 +10,7 @@ import { controlRoutes } from './control.mjs';
 import { Router, listener } from './http.mjs';
 import { Tenants } from './tenants.mjs';
 import { recordRoutes } from './records.mjs';
+import { registryRoutes } from './registry.mjs';
 import { billingRoutes } from './billing.mjs';
 import { liveRoutes, attachSocket } from './live.mjs';
 import { clinic } from './state.mjs';
@@ -22,6 +23,7 @@ export async function startDouble({ port = 0, controlKey = randomBytes(16).toStr
   const router = new Router();
   controlRoutes(router, { db, tenants, controlKey });
   authRoutes(router, db, log);
+  registryRoutes(router, db);
   recordRoutes(router, db);
   billingRoutes(router, db);
   liveRoutes(router, db);

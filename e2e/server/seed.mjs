@@ -1,6 +1,7 @@
 // The small clinic the double starts with. Everything is rebuilt from here on every reset, so ids
 // stay the same from run to run and tests can name records directly.
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { registrySeed } from './registry.mjs';
 
 /** Shared by every demo account; meets the server's password rule. */
 export const DEMO_PASSWORD = 'Korvel.Demo2026';
@@ -101,7 +102,10 @@ export function seed() {
     { id: ids.client(2), name: 'Pedro Salas', phone: '+1 555 0111', email: 'pedro@correo.test' },
     { id: ids.client(3), name: 'Rosa Méndez', phone: '+1 555 0122', email: 'rosa@correo.test' },
   ];
-  for (const c of clients) Object.assign(c, { isDeleted: false, rowVersion: 1 });
+  for (const c of clients) {
+    const [firstName, ...rest] = c.name.split(' ');
+    Object.assign(c, { firstName, lastName: rest.join(' '), isActive: true, isDeleted: false, rowVersion: 1 });
+  }
   const clientById = (id) => clients.find((c) => c.id === id);
   const pets = [
     [1, 'Luna', 'Perro', 'Labrador', 1, { birthDate: '2019-04-12', weight: 28.4, microchip: '985141000123456', allergies: 'Penicilina', photoUrl: `/api/v1/patients/${ids.patient(1)}/photo` }],
@@ -192,5 +196,5 @@ export function seed() {
     { id: ids.session(2), userId: users[3].id, userName: users[3].displayName, openedAtUtc: todayAt(8, 0).toISOString(), closedAtUtc: null, openingAmount: 50, rowVersion: 1 },
   ];
 
-  return { users, clients, patients, appointments, consultations, invoices, payments, methods, sessions, devices: [], inbox: [] };
+  return { users, clients, patients, appointments, consultations, invoices, payments, methods, sessions, devices: [], inbox: [], ...registrySeed() };
 }

@@ -1,0 +1,3 @@
+import { Manage } from '../../records/Manage';
+
+export default Manage;

@@ -1,0 +1,3 @@
+import { ResetPassword } from '../records/ResetPassword';
+
+export default ResetPassword;

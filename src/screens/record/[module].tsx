@@ -1,0 +1,3 @@
+import { RecordScreen } from '../../records/RecordScreen';
+
+export default RecordScreen;
