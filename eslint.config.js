@@ -2,10 +2,37 @@ const { defineConfig } = require('eslint/config');
 const globals = require('globals');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The layers of src/: each folder may import only from the folders before it in this order; the
+// feature folders may use each other's pieces, and the routes compose everything.
+const FEATURES = ['clinical', 'billing', 'inventory', 'account'];
+const layers = [
+  { folder: 'core', forbidden: ['ui', 'records', ...FEATURES, 'screens'] },
+  { folder: 'ui', forbidden: ['records', ...FEATURES, 'screens'] },
+  { folder: 'records', forbidden: [...FEATURES, 'screens'] },
+  ...FEATURES.map((folder) => ({ folder, forbidden: ['screens'] })),
+];
+const layerRules = layers.map(({ folder, forbidden }) => ({
+  files: [`src/${folder}/**/*.{ts,tsx}`],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          {
+            regex: `^(\\.\\.?/)+(\\.\\./)*(src/)?(${forbidden.join('|')})(/|$)`,
+            message: `src/${folder} sits below ${forbidden.join(', ')}: move the shared piece down, or compose it in the route.`,
+          },
+        ],
+      },
+    ],
+  },
+}));
+
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'node_modules/*', '.expo/*', 'playwright-report/*', 'test-results/*', 'e2e/.run/*', 'bench/.out/*'] },
+  { ignores: ['dist/*', 'node_modules/*', '.expo/*', 'playwright-report/*', 'test-results/*', 'e2e/.run/*', 'bench/.out/*', 'tsconfig.web.json'] },
   { files: ['scripts/**', 'e2e/**', 'bench/**', '*.config.js', '*.config.ts'], languageOptions: { globals: globals.node } },
   { files: ['jest.setup.ts', 'tests/**', '__mocks__/**'], rules: { '@typescript-eslint/no-require-imports': 'off' } },
-  { files: ['src/**/*.{ts,tsx}'], rules: { 'no-console': 'error' } },
+  { files: ['src/**/*.{ts,tsx}'], rules: { 'no-console': 'error', 'import/no-cycle': 'error' } },
+  ...layerRules,
 ]);

@@ -18,6 +18,7 @@ function run(label, cmd, args, env = {}) {
 }
 
 run('typecheck', 'npx', ['tsc', '--noEmit']);
+run('typecheck (web build)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.web.json']);
 run('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 
 const jestJson = `${out}/jest.json`;

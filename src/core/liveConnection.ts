@@ -1,6 +1,6 @@
 // One run of the live-update socket: connect while live, back off on failures, coalesce changes.
 // Plain class apart from React so the timeline can be driven by fake timers.
-import type { LiveSocket } from './socket';
+import type { LiveSocket } from './liveSocket';
 
 export type LifecycleSource = {
   /** The app's current lifecycle state ("active" is the foreground). */

@@ -3,7 +3,6 @@ import { getLocales } from 'expo-localization';
 import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AccessibilityInfo, useColorScheme } from 'react-native';
 import * as Reanimated from 'react-native-reanimated';
-import { dark, light, type Palette } from '../ui/palette';
 
 export type Mode = 'system' | 'light' | 'dark';
 export type Language = 'es' | 'en';
@@ -15,7 +14,6 @@ export type Preferences = {
   scale: Scale;
   reducedMotion: boolean;
   isDark: boolean;
-  colors: Palette;
   setMode: (mode: Mode) => void;
   setLanguage: (language: Language) => void;
   setScale: (scale: Scale) => void;
@@ -157,7 +155,6 @@ export function PreferencesProvider({ children }: { children: ReactNode }) {
       scale,
       reducedMotion,
       isDark,
-      colors: isDark ? dark : light,
       setMode,
       setLanguage,
       setScale,

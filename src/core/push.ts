@@ -8,7 +8,7 @@ import * as Notifications from 'expo-notifications';
 import { router, type Href } from 'expo-router';
 import { useEffect, useRef } from 'react';
 
-import { validId } from '../records/rules';
+import { validId } from './ids';
 import { api } from './api';
 import { onLifecycleChange } from './lifecycle';
 import { deviceLanguage, usePreferences, type Language } from './preferences';

@@ -1,7 +1,7 @@
 // Push rules shared by the phone and the browser build.
 import type { NotificationPermissionsStatus } from 'expo-notifications';
 
-import { validId } from '../records/rules';
+import { validId } from './ids';
 
 /** What a registration attempt ended with. */
 export type PushState = 'unsupported' | 'server-disabled' | 'denied' | 'ready';

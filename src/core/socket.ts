@@ -1,12 +1,9 @@
 // The live-update socket on the phone: React Native's WebSocket sends real headers, so the bearer
 // token travels in "Authorization" like every other authenticated call.
 
-/** What the live-update service uses of a WebSocket. */
-export type LiveSocket = {
-  onmessage: ((event: { data: unknown }) => void) | null;
-  onclose: (() => void) | null;
-  close: () => void;
-};
+import type { LiveSocket } from './liveSocket';
+
+export type { LiveSocket };
 
 type NativeSocketConstructor = new (
   url: string,

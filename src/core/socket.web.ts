@@ -3,9 +3,9 @@
 // the bearer token travels as a subprotocol in Sec-WebSocket-Protocol:
 //   protocols = ["korvel.bearer", "token." + base64url(UTF-8 bytes of the access token, no padding)]
 // The server takes the token from the second entry and must answer with "korvel.bearer".
-import type { LiveSocket } from './socket';
+import type { LiveSocket } from './liveSocket';
 
-export type { LiveSocket } from './socket';
+export type { LiveSocket };
 
 export const BEARER_PROTOCOL = 'korvel.bearer';
 

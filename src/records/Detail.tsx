@@ -1,8 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { Redirect, useLocalSearchParams, useRouter } from 'expo-router';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { View } from 'react-native';
-import { Payments } from '../billing/Payments';
 import { api } from '../core/api';
 import { sharePdf } from '../core/documents';
 import { detailPath, type ListKind } from '../core/permissions';
@@ -39,8 +38,16 @@ const restrictedTitle = ['Acceso restringido', 'Access restricted'] as const;
 
 const param = (value: string | string[] | undefined) => (typeof value === 'string' ? value : '');
 
+/** What an invoice's panel below its details gets from the record. */
+export type InvoicePanelProps = { invoiceId: string; balance: number; autoOpen: boolean };
+
+export type DetailProps = {
+  /** Drawn below an invoice's details (the route passes the payments panel). */
+  invoicePanel?: (props: InvoicePanelProps) => ReactNode;
+};
+
 /** The read-only view of one patient, appointment, visit or invoice, with what the user may do on it. */
-export function Detail() {
+export function Detail({ invoicePanel }: DetailProps = {}) {
   const session = useSession();
   const user = session?.user ?? null;
   const t = useT();
@@ -127,13 +134,13 @@ export function Detail() {
               <ActionBar primary={primary} secondary={secondary} busy={downloading} />
             </View>
           ) : null}
-          {listKind === 'invoices' ? (
-            <Payments
-              invoiceId={id}
-              balance={invoiceBalance((record as InvoiceDetail).invoice ?? {})}
-              autoOpen={param(params.charge) === '1'}
-            />
-          ) : null}
+          {listKind === 'invoices' && invoicePanel
+            ? invoicePanel({
+                invoiceId: id,
+                balance: invoiceBalance((record as InvoiceDetail).invoice ?? {}),
+                autoOpen: param(params.charge) === '1',
+              })
+            : null}
         </View>
       )}
       {downloadError ? <Notice error={downloadError} /> : null}

@@ -15,12 +15,7 @@ export function permitted(user: PermissionHolder | null | undefined, permission:
   return Array.isArray(user.permissions) && user.permissions.includes(permission);
 }
 
-const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
-
-/** Whether a value may go into an API path or a navigation as a record id. */
-export function validId(value: unknown): value is string {
-  return typeof value === 'string' && UUID.test(value);
-}
+export { validId } from '../core/ids';
 
 function text(value: unknown): string {
   if (typeof value === 'string') return value;

@@ -12,6 +12,7 @@ import { PushNotifications } from '../core/push';
 import { SessionProvider } from '../core/session';
 import { ToastProvider } from '../core/toast';
 import { PrivacyCover } from '../ui/PrivacyCover';
+import { ToastLayer } from '../ui/ToastLayer';
 import { useTheme } from '../ui/theme';
 
 export default function Root() {
@@ -64,6 +65,7 @@ function Navigator() {
       </Stack>
       <LiveUpdates />
       <PushNotifications />
+      <ToastLayer />
       {covered ? <PrivacyCover /> : null}
     </>
   );

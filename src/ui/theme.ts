@@ -159,8 +159,8 @@ export function makeTheme(c: Palette, isDark: boolean, scale: Scale, reducedMoti
 /** The theme of the current preferences (the light defaults outside the provider). */
 export function useTheme(): Theme {
   const prefs = usePreferences();
-  const c = prefs?.colors ?? light;
   const isDark = prefs?.isDark ?? false;
+  const c = isDark ? dark : light;
   const scale = prefs?.scale ?? 1;
   const reducedMotion = prefs?.reducedMotion ?? false;
   return useMemo(() => makeTheme(c, isDark, scale, reducedMotion), [c, isDark, scale, reducedMotion]);

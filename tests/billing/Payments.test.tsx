@@ -1,11 +1,9 @@
 import * as Sharing from 'expo-sharing';
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { queryClient } from '../../src/core/queryClient';
-import { json } from '../core/fetchDouble';
-import { fakeAppState } from '../screens/appState';
-import { customerUser, staffUser } from '../screens/clinic';
-import { recordsServer, type Handler } from '../screens/recordsServer';
-import { quietMissingRoutes } from '../screens/router';
+import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { customerUser, signedInClinic, staffUser, type Handler } from '../support/clinic';
+import { json } from '../support/fetchDouble';
+import { startApp } from '../support/router';
+import { screenSetup } from '../support/setup';
 
 jest.mock('expo-sharing', () => ({ isAvailableAsync: jest.fn(async () => true), shareAsync: jest.fn(async () => {}) }));
 
@@ -42,25 +40,15 @@ function staffRoutes(extra: Record<string, Handler> = {}, sessions: { id: string
   };
 }
 
-const start = (query = '') => renderRouter({ appDir: './src/screens', overrides: {} }, { initialUrl: `/detail/invoices?id=${INVOICE}${query}` });
+const start = (query = '') => startApp(`/detail/invoices?id=${INVOICE}${query}`);
 // The dialog's confirm button comes after the panel's own "Charge" button.
 const confirm = () => screen.getAllByRole('button', { name: /^Charge( \$.*)?$/ }).at(-1)!;
 
-let restoreConsole: () => void;
-beforeEach(() => {
-  // The app's one cache outlives a test; each test starts from a cold one.
-  queryClient.clear();
-  fakeAppState();
-  (require('expo-localization') as { __setLocales: (l: object[]) => void }).__setLocales([
-    { languageTag: 'en-US', languageCode: 'en', regionCode: 'US' },
-  ]);
-  restoreConsole = quietMissingRoutes();
-});
-afterEach(() => restoreConsole());
+screenSetup({ language: 'en' });
 
 describe('charge', () => {
   it('opens once by itself with cash chosen and works out change and missing cash', async () => {
-    await recordsServer(cashier, staffRoutes());
+    await signedInClinic(cashier, staffRoutes());
     start('&charge=1');
     expect(await screen.findByLabelText('Amount to charge (USD)')).toBeTruthy();
     expect(screen.getByRole('radio', { name: 'Efectivo' })).toBeChecked();
@@ -97,7 +85,7 @@ describe('charge', () => {
 
   it('keeps the operation id across a lost answer and the repeated confirm, then reloads', async () => {
     let lost = true;
-    const server = await recordsServer(cashier, staffRoutes({
+    const server = await signedInClinic(cashier, staffRoutes({
       [`POST /api/v1/billing/invoices/${INVOICE}/payments`]: () => (lost ? json(500, { title: 'No se pudo' }) : json(201, {})),
     }));
     start();
@@ -130,7 +118,7 @@ describe('charge', () => {
 
   it('opens by itself only once, and the same payment again in the panel carries the same operation id', async () => {
     let methodReads = 0;
-    const server = await recordsServer(cashier, staffRoutes({
+    const server = await signedInClinic(cashier, staffRoutes({
       // The reload after the payment answers a changed list, so the panel sees new methods.
       'GET /api/v1/billing/methods': () => json(200, (methodReads += 1) === 1 ? methods : [...methods, { id: OPEN, name: 'Vieja', type: 'CASH', isActive: false }]),
       [`POST /api/v1/billing/invoices/${INVOICE}/payments`]: () => json(201, {}),
@@ -149,7 +137,7 @@ describe('charge', () => {
   });
 
   it('sends the cashier to the register when no session is open', async () => {
-    await recordsServer(cashier, staffRoutes({}, [{ id: SESSION, closedAtUtc: '2026-03-27T20:00:00Z' }]));
+    await signedInClinic(cashier, staffRoutes({}, [{ id: SESSION, closedAtUtc: '2026-03-27T20:00:00Z' }]));
     const router = start();
     fireEvent.press(await screen.findByRole('button', { name: 'Charge' }));
     expect(await screen.findByText('Open a register session before continuing.')).toBeTruthy();
@@ -159,7 +147,7 @@ describe('charge', () => {
   });
 
   it('shows no charge button on a paid invoice and does not open by itself', async () => {
-    await recordsServer(cashier, staffRoutes({ [`GET /api/v1/billing/invoices/${INVOICE}`]: () => json(200, { ...detail(undefined), invoice: { ...detail().invoice, balance: undefined, paid: 42.5 } }) }));
+    await signedInClinic(cashier, staffRoutes({ [`GET /api/v1/billing/invoices/${INVOICE}`]: () => json(200, { ...detail(undefined), invoice: { ...detail().invoice, balance: undefined, paid: 42.5 } }) }));
     start('&charge=1');
     expect(await screen.findByText('Paid')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Charge' })).toBeNull();
@@ -169,7 +157,7 @@ describe('charge', () => {
 
 describe('payments and reversal', () => {
   it('offers a reversal only on the payment not yet corrected and sends the trimmed reason', async () => {
-    const server = await recordsServer(cashier, staffRoutes({ [`POST /api/v1/billing/payments/${OPEN}/reverse`]: () => json(201, {}) }));
+    const server = await signedInClinic(cashier, staffRoutes({ [`POST /api/v1/billing/payments/${OPEN}/reverse`]: () => json(201, {}) }));
     start();
     expect(await screen.findByText('AUT-1')).toBeTruthy();
     expect(screen.getByText('Accounting correction')).toBeTruthy();
@@ -188,7 +176,7 @@ describe('payments and reversal', () => {
   });
 
   it('shows a customer the portal payments and receipts, and nothing to charge or reverse', async () => {
-    const server = await recordsServer(customerUser(), {
+    const server = await signedInClinic(customerUser(), {
       [`GET /api/v1/portal/invoices/${INVOICE}`]: () => json(200, detail()),
       [`GET /api/v1/portal/invoices/${INVOICE}/payments`]: () => json(200, payments),
       [`GET /api/v1/portal/payments/${PAID}/voucher`]: () =>

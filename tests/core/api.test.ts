@@ -13,7 +13,7 @@ import {
   json,
   text,
   tokenAnswer,
-} from './fetchDouble';
+} from '../support/fetchDouble';
 
 const SecureStore = require('expo-secure-store') as {
   __reset: () => void;

@@ -11,7 +11,7 @@ import {
   verifyAuth,
   type AuthStep,
 } from '../../src/core/auth';
-import { TOKEN_ENDPOINT, apiError, empty, fakeServer, json, plainError, text, tokenAnswer } from './fetchDouble';
+import { TOKEN_ENDPOINT, apiError, empty, fakeServer, json, plainError, text, tokenAnswer } from '../support/fetchDouble';
 
 const AUTH = 'https://api.korvel.vet/api/v1/mobile/auth/';
 const CHALLENGE = 'a'.repeat(32) + 'F'.repeat(32);

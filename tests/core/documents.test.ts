@@ -2,7 +2,7 @@ import { Directory, File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 import { clearInterruptedPrivateFiles, shareDocument, sharePdf, type DocumentKind } from '../../src/core/documents';
 import { tokens } from '../../src/core/tokens';
-import { fakeServer, json, tokenAnswer, type SentCall } from './fetchDouble';
+import { fakeServer, json, tokenAnswer, type SentCall } from '../support/fetchDouble';
 
 jest.mock('expo-sharing', () => ({ isAvailableAsync: jest.fn(), shareAsync: jest.fn() }));
 

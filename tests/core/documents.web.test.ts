@@ -1,6 +1,6 @@
 import { shareDocument } from '../../src/core/documents.web';
 import { tokens } from '../../src/core/tokens';
-import { fakeServer, tokenAnswer } from './fetchDouble';
+import { fakeServer, tokenAnswer } from '../support/fetchDouble';
 
 type Link = { href: string; download: string; rel: string; click: jest.Mock; remove: jest.Mock };
 

@@ -2,9 +2,9 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { lifecycleState, onLifecycleChange, useAppActive } from '../../src/core/lifecycle';
-import { appState } from './appStateDouble';
+import { appState } from '../support/appState';
 
-jest.mock('react-native/Libraries/AppState/AppState', () => require('./appStateDouble').appStateModule);
+jest.mock('react-native/Libraries/AppState/AppState', () => require('../support/appState').appStateModule);
 
 beforeEach(() => appState.quietly('active'));
 

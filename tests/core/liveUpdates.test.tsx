@@ -11,9 +11,9 @@ import { openSocket } from '../../src/core/socket';
 // eslint-disable-next-line import/no-duplicates
 import { BEARER_PROTOCOL, openSocket as openBrowserSocket, tokenProtocol } from '../../src/core/socket.web';
 import { tokens } from '../../src/core/tokens';
-import { appState } from './appStateDouble';
+import { appState } from '../support/appState';
 
-jest.mock('react-native/Libraries/AppState/AppState', () => require('./appStateDouble').appStateModule);
+jest.mock('react-native/Libraries/AppState/AppState', () => require('../support/appState').appStateModule);
 
 class FakeWebSocket {
   static instances: FakeWebSocket[] = [];

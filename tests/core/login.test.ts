@@ -10,7 +10,7 @@ import {
   type LoginState,
 } from '../../src/core/login';
 import type { TokenResponse } from '../../src/core/tokens';
-import { fakeServer, json, tokenAnswer, TOKEN_ENDPOINT, type SentCall } from './fetchDouble';
+import { fakeServer, json, tokenAnswer, TOKEN_ENDPOINT, type SentCall } from '../support/fetchDouble';
 
 const AUTH = 'https://api.korvel.vet/api/v1/mobile/auth/';
 const CHALLENGE = 'ab'.repeat(32);

@@ -2,7 +2,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { AccessibilityInfo, useColorScheme } from 'react-native';
 import { PreferencesProvider, readStoredPreferences, usePreferences } from '../../src/core/preferences';
-import { dark, light } from '../../src/ui/theme';
 
 const KEY = 'korvel.preferences';
 // The root mock of the device locales.
@@ -43,7 +42,7 @@ describe('stored item', () => {
     storage[KEY] = JSON.stringify({ mode: 'dark', language: 'en', scale: 1.15 });
     const { result } = start();
     await waitFor(() => expect(result.current?.language).toBe('en'));
-    expect(result.current).toMatchObject({ mode: 'dark', language: 'en', scale: 1.15, isDark: true, colors: dark });
+    expect(result.current).toMatchObject({ mode: 'dark', language: 'en', scale: 1.15, isDark: true });
     expect(storage[KEY]).toBe('{"mode":"dark","language":"en","scale":1.15}');
   });
 
@@ -101,7 +100,6 @@ describe('appearance', () => {
     const { result } = start();
     act(() => result.current?.setMode(mode));
     expect(result.current?.isDark).toBe(isDark);
-    expect(result.current?.colors).toBe(isDark ? dark : light);
     await waitFor(() => expect(stored()?.mode).toBe(mode));
   });
 });

@@ -21,10 +21,10 @@ import { usePreferences, type Preferences } from '../../src/core/preferences';
 import { queryClient } from '../../src/core/queryClient';
 import { SessionContext, type Session } from '../../src/core/session';
 import { tokens } from '../../src/core/tokens';
-import { renderWithProviders } from '../render';
-import { appState } from './appStateDouble';
+import { renderWithProviders } from '../support/render';
+import { appState } from '../support/appState';
 
-jest.mock('react-native/Libraries/AppState/AppState', () => require('./appStateDouble').appStateModule);
+jest.mock('react-native/Libraries/AppState/AppState', () => require('../support/appState').appStateModule);
 
 type NotificationsFake = typeof import('../../__mocks__/expo-notifications');
 type DeviceFake = typeof import('../../__mocks__/expo-device');

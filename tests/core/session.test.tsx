@@ -14,7 +14,7 @@ import {
   type SessionUser,
 } from '../../src/core/session';
 import { tokens } from '../../src/core/tokens';
-import { appState } from './appStateDouble';
+import { appState } from '../support/appState';
 import {
   TOKEN_ENDPOINT,
   apiError,
@@ -25,9 +25,9 @@ import {
   plainError,
   tokenAnswer,
   type SentCall,
-} from './fetchDouble';
+} from '../support/fetchDouble';
 
-jest.mock('react-native/Libraries/AppState/AppState', () => require('./appStateDouble').appStateModule);
+jest.mock('react-native/Libraries/AppState/AppState', () => require('../support/appState').appStateModule);
 
 const SecureStore = require('expo-secure-store') as { __reset: () => void; __items: () => Map<string, string> };
 

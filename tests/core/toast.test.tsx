@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Pressable, Text } from 'react-native';
 import { ToastProvider, useToast } from '../../src/core/toast';
-import { renderWithProviders } from '../render';
-import { fakeAppState } from '../screens/appState';
+import { ToastLayer } from '../../src/ui/ToastLayer';
+import { renderWithProviders } from '../support/render';
+import { fakeAppState } from '../support/appState';
 
 function Shows({ texts }: { texts: string[] }) {
   const show = useToast();
@@ -39,6 +40,7 @@ function renderToasts(texts: string[]) {
   renderWithProviders(
     <ToastProvider>
       <Shows texts={texts} />
+      <ToastLayer />
     </ToastProvider>,
   );
 }

@@ -1,6 +1,6 @@
 import { ApiError } from '../../src/core/api';
 import { TokenManager, type TokenStore } from '../../src/core/tokens';
-import { apiError, deferred, flush, plainError, tokenAnswer } from './fetchDouble';
+import { apiError, deferred, flush, plainError, tokenAnswer } from '../support/fetchDouble';
 
 /** A store that keeps one text and logs each operation as it runs. */
 function memoryStore(initial: string | null = null) {

@@ -1,13 +1,13 @@
 /**
- * @jest-environment ./tests/records/zoneEnvironment.js
+ * @jest-environment ./tests/support/zoneEnvironment.js
  * @jest-environment-options {"timeZone": "America/New_York"}
  */
 import { fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { DateField } from '../../src/records/DateField';
-import { renderWithProviders } from '../render';
+import { renderWithProviders } from '../support/render';
 
-jest.mock('expo-router', () => require('./focusedRouter'));
+jest.mock('expo-router', () => require('../support/focusedRouter'));
 
 function Host({ initial, time = false, optional = false, onChange }: {
   initial: string;

@@ -4,10 +4,10 @@ import { TextInput } from 'react-native';
 import { SessionContext, type Session, type SessionUser } from '../../src/core/session';
 import { tokens } from '../../src/core/tokens';
 import { Lookup, type LookupProps } from '../../src/records/Lookup';
-import { renderWithProviders } from '../render';
-import { deferred, fakeServer, json, tokenAnswer, type SentCall } from '../core/fetchDouble';
+import { renderWithProviders } from '../support/render';
+import { deferred, fakeServer, json, tokenAnswer, type SentCall } from '../support/fetchDouble';
 
-jest.mock('expo-router', () => require('./focusedRouter'));
+jest.mock('expo-router', () => require('../support/focusedRouter'));
 
 const SecureStore = require('expo-secure-store') as { __reset: () => void };
 const API = 'https://api.korvel.vet';

@@ -1,15 +1,13 @@
 import { useQuery } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { Text } from 'react-native';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { api } from '../../src/core/api';
-import { queryClient } from '../../src/core/queryClient';
 import { LifecycleActions } from '../../src/records/actions/LifecycleActions';
-import { json } from '../core/fetchDouble';
-import { fakeAppState } from '../screens/appState';
-import { staffUser } from '../screens/clinic';
-import { recordsServer } from '../screens/recordsServer';
-import { quietMissingRoutes } from '../screens/router';
+import { signedInClinic, staffUser } from '../support/clinic';
+import { json } from '../support/fetchDouble';
+import { startApp } from '../support/router';
+import { screenSetup } from '../support/setup';
 
 const ITEM = '11111111-1111-4111-8111-111111111111';
 const BATCH = '22222222-2222-4222-8222-222222222222';
@@ -19,24 +17,15 @@ const BATCH_PATH = `/api/v1/inventory/items/${ITEM}/batches/${BATCH}`;
 function mount(row: Record<string, unknown>) {
   const BatchCard = () => <LifecycleActions module="inventory" row={row} path={BATCH_PATH} />;
   const Before = () => <Text>earlier screen</Text>;
-  const rendered = renderRouter({ appDir: './src/screens', overrides: { 'batch-card': BatchCard, before: Before } }, { initialUrl: '/before' });
+  const rendered = startApp('/before', { 'batch-card': BatchCard, before: Before });
   act(() => router.push('/batch-card' as never));
   return rendered;
 }
 
-let restoreConsole: () => void;
-beforeEach(() => {
-  queryClient.clear();
-  fakeAppState();
-  (require('expo-localization') as { __setLocales: (l: object[]) => void }).__setLocales([
-    { languageTag: 'en-US', languageCode: 'en', regionCode: 'US' },
-  ]);
-  restoreConsole = quietMissingRoutes();
-});
-afterEach(() => restoreConsole());
+screenSetup({ language: 'en' });
 
 it('offers the batch toggle first, and archiving a batch keeps its screen open', async () => {
-  const server = await recordsServer(staffUser(['inventory.manage']), { [`DELETE ${BATCH_PATH}`]: () => json(200, {}) });
+  const server = await signedInClinic(staffUser(['inventory.manage']), { [`DELETE ${BATCH_PATH}`]: () => json(200, {}) });
   const rendered = mount({ id: BATCH, isActive: true, rowVersion: 5 });
   fireEvent.press(await screen.findByRole('button', { name: 'More actions' }));
   expect(screen.getByRole('button', { name: 'Deactivate batch' })).toBeTruthy();
@@ -51,7 +40,7 @@ it('offers the batch toggle first, and archiving a batch keeps its screen open',
 });
 
 it('shows a single action as its own button: restore on an archived batch', async () => {
-  const server = await recordsServer(staffUser(['inventory.manage', 'inventory.restore']), { [`PATCH ${BATCH_PATH}/restore`]: () => json(200, {}) });
+  const server = await signedInClinic(staffUser(['inventory.manage', 'inventory.restore']), { [`PATCH ${BATCH_PATH}/restore`]: () => json(200, {}) });
   mount({ id: BATCH, isActive: true, isDeleted: true, rowVersion: 2 });
   fireEvent.press(await screen.findByRole('button', { name: 'Restore record' }));
   expect(screen.queryByRole('button', { name: 'More actions' })).toBeNull();
@@ -63,7 +52,7 @@ it('shows a single action as its own button: restore on an archived batch', asyn
 it('keeps a refused change in the dialog with its reason, then saves it and reloads what is on screen', async () => {
   const USER = '33333333-3333-4333-8333-333333333333';
   let refused = true;
-  const server = await recordsServer(staffUser(['users.manage']), {
+  const server = await signedInClinic(staffUser(['users.manage']), {
     [`GET /api/v1/users/${USER}`]: () => json(200, { id: USER }),
     [`PATCH /api/v1/users/${USER}/block`]: () => (refused ? json(409, {}) : json(200, {})),
   });
@@ -72,7 +61,7 @@ it('keeps a refused change in the dialog with its reason, then saves it and relo
     useQuery({ queryKey: ['record', USER], queryFn: () => api(`/api/v1/users/${USER}`) });
     return <LifecycleActions module="users" row={{ id: USER, rowVersion: 9 }} />;
   };
-  renderRouter({ appDir: './src/screens', overrides: { 'user-card': UserCard } }, { initialUrl: '/user-card' });
+  startApp('/user-card', { 'user-card': UserCard });
   fireEvent.press(await screen.findByRole('button', { name: 'More actions' }));
   fireEvent.press(screen.getByRole('button', { name: 'Block access' }));
   await act(async () => jest.runOnlyPendingTimers());

@@ -1,5 +1,5 @@
 /**
- * @jest-environment ./tests/records/zoneEnvironment.js
+ * @jest-environment ./tests/support/zoneEnvironment.js
  * @jest-environment-options {"timeZone": "Europe/Madrid"}
  */
 // Madrid moves its clocks on 29 March and 25 October 2026.

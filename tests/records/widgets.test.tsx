@@ -6,9 +6,9 @@ import { Dialog } from '../../src/records/Dialog';
 import { Info } from '../../src/records/Info';
 import { Pager } from '../../src/records/Pager';
 import { ReasonField } from '../../src/records/ReasonField';
-import { renderWithProviders } from '../render';
+import { renderWithProviders } from '../support/render';
 
-jest.mock('expo-router', () => require('./focusedRouter'));
+jest.mock('expo-router', () => require('../support/focusedRouter'));
 
 const disabled = (name: string) => screen.getByRole('button', { name }).props.accessibilityState?.disabled;
 

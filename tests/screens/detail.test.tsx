@@ -1,12 +1,10 @@
 import * as Sharing from 'expo-sharing';
 import { router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { queryClient } from '../../src/core/queryClient';
-import { json } from '../core/fetchDouble';
-import { fakeAppState } from './appState';
-import { customerUser, staffUser } from './clinic';
-import { recordsServer } from './recordsServer';
-import { quietMissingRoutes } from './router';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { customerUser, signedInClinic, staffUser } from '../support/clinic';
+import { json } from '../support/fetchDouble';
+import { startApp } from '../support/router';
+import { screenSetup } from '../support/setup';
 
 jest.mock('expo-sharing', () => ({ isAvailableAsync: jest.fn(async () => true), shareAsync: jest.fn(async () => {}) }));
 
@@ -16,20 +14,9 @@ const VISIT = 'c0ffee00-1111-4222-8333-444455556666';
 const ME = staffUser([]).id;
 
 const pdf = () => new Response('%PDF-1.4 receta', { status: 200, headers: { 'Content-Type': 'application/pdf' } });
-const start = (initialUrl: string) => renderRouter({ appDir: './src/screens', overrides: {} }, { initialUrl });
+const start = (initialUrl: string) => startApp(initialUrl);
 
-let restoreConsole: () => void;
-beforeEach(() => {
-  // The app's one cache outlives a test; each test starts from a cold one.
-  queryClient.clear();
-  fakeAppState();
-  (require('expo-localization') as { __setLocales: (l: object[]) => void }).__setLocales([
-    { languageTag: 'en-US', languageCode: 'en', regionCode: 'US' },
-  ]);
-  jest.useFakeTimers({ now: new Date('2026-03-28T10:00:00Z'), doNotFake: ['nextTick', 'setImmediate'] });
-  restoreConsole = quietMissingRoutes();
-});
-afterEach(() => restoreConsole());
+screenSetup({ language: 'en', now: '2026-03-28T10:00:00Z' });
 
 describe('access', () => {
   it.each([
@@ -39,7 +26,7 @@ describe('access', () => {
     ['36 characters out of UUID layout', '/detail/patients?id=------------------------------------'],
     ['a kind the user may not read', `/detail/invoices?id=${ID}`],
   ])('restricts %s and reads nothing', async (_name, url) => {
-    const server = await recordsServer(staffUser(['patients.read']), {});
+    const server = await signedInClinic(staffUser(['patients.read']), {});
     start(url);
     expect(await screen.findByText('This record is unavailable for your account.')).toBeTruthy();
     expect(screen.getByText('Access restricted')).toBeTruthy();
@@ -47,7 +34,7 @@ describe('access', () => {
   });
 
   it('shows a missing record as the server’s 404 with a retry', async () => {
-    await recordsServer(staffUser(['appointments.read']), { [`GET /api/v1/appointments/${ID}`]: () => json(404, {}) });
+    await signedInClinic(staffUser(['appointments.read']), { [`GET /api/v1/appointments/${ID}`]: () => json(404, {}) });
     start(`/detail/appointments?id=${ID}`);
     expect(await screen.findByRole('button', { name: 'Try again' })).toBeTruthy();
     expect(screen.getByText('Appointment details')).toBeTruthy();
@@ -61,7 +48,7 @@ describe('patient', () => {
   };
 
   it('lays out the record and starts a visit with no appointment', async () => {
-    const server = await recordsServer(staffUser(['patients.read', 'consultations.create']), {
+    const server = await signedInClinic(staffUser(['patients.read', 'consultations.create']), {
       [`GET /api/v1/patients/${ID}`]: () => json(200, patient),
       'POST /api/v1/consultations': () => json(201, { id: VISIT }),
     });
@@ -83,7 +70,7 @@ describe('patient', () => {
   });
 
   it('archives through the sheet with the pre-filled reason and leaves the record', async () => {
-    const server = await recordsServer(staffUser(['patients.read', 'patients.update', 'patients.delete']), {
+    const server = await signedInClinic(staffUser(['patients.read', 'patients.update', 'patients.delete']), {
       'GET /api/v1/patients': () => json(200, { items: [], total: 0, pageSize: 20 }),
       [`GET /api/v1/patients/${ID}`]: () => json(200, patient),
       [`DELETE /api/v1/patients/${ID}`]: () => new Response(null, { status: 204 }),
@@ -106,7 +93,7 @@ describe('patient', () => {
   });
 
   it('shows a customer their pet without actions', async () => {
-    await recordsServer(customerUser(), { [`GET /api/v1/portal/patients/${ID}`]: () => json(200, { ...patient, weight: null, clientName: '', birthDate: '' }) });
+    await signedInClinic(customerUser(), { [`GET /api/v1/portal/patients/${ID}`]: () => json(200, { ...patient, weight: null, clientName: '', birthDate: '' }) });
     start(`/detail/patients?id=${ID}`);
     expect(await screen.findByText('General details can be completed at the clinic.')).toBeTruthy();
     expect(screen.queryByText('Actions')).toBeNull();
@@ -121,7 +108,7 @@ describe('appointment status', () => {
 
   it('keeps a written reason across a status switch, shows a conflict and confirms again', async () => {
     let conflict = true;
-    const server = await recordsServer(staffUser(['appointments.read', 'appointments.update']), {
+    const server = await signedInClinic(staffUser(['appointments.read', 'appointments.update']), {
       [`GET /api/v1/appointments/${ID}`]: () => json(200, appointment),
       [`PATCH /api/v1/appointments/${ID}/status`]: () => (conflict ? json(409, {}) : json(200, { ...appointment, status: 'NoShow' })),
     });
@@ -154,7 +141,7 @@ describe('appointment status', () => {
 
   it('offers a customer rescheduling and cancelling behind the sheet, on the portal path', async () => {
     const later = { ...appointment, startsAtUtc: '2026-04-02T09:00:00Z' };
-    const server = await recordsServer(customerUser(), {
+    const server = await signedInClinic(customerUser(), {
       [`GET /api/v1/portal/appointments/${ID}`]: () => json(200, later),
       [`PATCH /api/v1/portal/appointments/${ID}/cancel`]: () => json(200, later),
     });
@@ -177,7 +164,7 @@ describe('visit', () => {
   };
 
   it('shows the seven notes, a zero vital sign, and the own draft’s actions', async () => {
-    await recordsServer(staffUser(['consultations.read', 'consultations.update', 'prescriptions.read']), {
+    await signedInClinic(staffUser(['consultations.read', 'consultations.update', 'prescriptions.read']), {
       [`GET /api/v1/consultations/${ID}`]: () => json(200, visit),
     });
     start(`/detail/consultations?id=${ID}`);
@@ -190,7 +177,7 @@ describe('visit', () => {
 
   it('lets a customer download the prescription and keeps a failed download on screen', async () => {
     let broken = true;
-    const server = await recordsServer(customerUser(), {
+    const server = await signedInClinic(customerUser(), {
       [`GET /api/v1/portal/consultations/${ID}`]: () => json(200, { ...visit, status: undefined }),
       [`GET /api/v1/portal/consultations/${ID}/prescription`]: () => (broken ? json(403, {}) : pdf()),
     });
@@ -209,7 +196,7 @@ describe('visit', () => {
 describe('invoice', () => {
   it('works out a missing balance, lists the lines and downloads the staff PDF', async () => {
     const invoice = { number: 'F-9', patientName: '', clientName: 'Ana', subtotal: 30.5, discount: 0.5, tax: 0, total: 30, paid: 10 };
-    const server = await recordsServer(staffUser(['billing.read']), {
+    const server = await signedInClinic(staffUser(['billing.read']), {
       [`GET /api/v1/billing/invoices/${ID}`]: () => json(200, { invoice, lines: [{ name: 'Vacuna', quantity: 2, unitPrice: 15.25, total: 30.5 }], payments: [] }),
       [`GET /api/v1/billing/invoices/${ID}/pdf`]: () => pdf(),
     });

@@ -1,14 +1,13 @@
 /**
- * @jest-environment ./tests/records/zoneEnvironment.js
+ * @jest-environment ./tests/support/zoneEnvironment.js
  * @jest-environment-options {"timeZone": "Europe/Madrid"}
  */
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { queryClient } from '../../src/core/queryClient';
-import { json } from '../core/fetchDouble';
-import { fakeAppState } from './appState';
-import { customerUser, staffUser } from './clinic';
-import { page, recordsServer } from './recordsServer';
-import { quietMissingRoutes } from './router';
+import { customerUser, page, signedInClinic, staffUser } from '../support/clinic';
+import { json } from '../support/fetchDouble';
+import { startApp } from '../support/router';
+import { screenSetup } from '../support/setup';
 
 const PET = '0b8f4f4e-5c1a-4a43-9f1e-5a2f7e0c9d11';
 const pets = (count: number, from = 0) =>
@@ -20,27 +19,13 @@ const pets = (count: number, from = 0) =>
     isActive: true,
   }));
 
-const start = (initialUrl: string) => renderRouter({ appDir: './src/screens', overrides: {} }, { initialUrl });
+const start = (initialUrl: string) => startApp(initialUrl);
 
-let restoreConsole: () => void;
-
-beforeEach(() => {
-  // The app's one cache outlives a test; each test starts from a cold one.
-  queryClient.clear();
-  fakeAppState();
-  // Routes of screens still to come are declared in the layouts before their files exist.
-  restoreConsole = quietMissingRoutes();
-  (require('expo-localization') as { __setLocales: (l: object[]) => void }).__setLocales([
-    { languageTag: 'en-US', languageCode: 'en', regionCode: 'US' },
-  ]);
-  jest.useFakeTimers({ now: new Date('2026-03-28T10:00:00Z'), doNotFake: ['nextTick', 'setImmediate'] });
-});
-
-afterEach(() => restoreConsole());
+screenSetup({ language: 'en', now: '2026-03-28T10:00:00Z' });
 
 describe('patients', () => {
   it('searches only on submit, back to page 1, and opens a row', async () => {
-    const server = await recordsServer(staffUser(['patients.read']), {
+    const server = await signedInClinic(staffUser(['patients.read']), {
       'GET /api/v1/patients': ({ query }) =>
         query.search ? page([{ id: PET, name: 'Luna', species: 'Gato', breed: 'Siamés', clientName: 'Ana', isActive: true }]) : page(pets(20, (Number(query.page) - 1) * 20), 45),
       [`GET /api/v1/patients/${PET}`]: () => json(200, { id: PET, name: 'Luna', species: 'Gato', isActive: true, rowVersion: 1 }),
@@ -69,7 +54,7 @@ describe('patients', () => {
 
   it('leaves a page emptied meanwhile for the last page there is', async () => {
     let total = 45;
-    const server = await recordsServer(staffUser(['patients.read']), {
+    const server = await signedInClinic(staffUser(['patients.read']), {
       'GET /api/v1/patients': ({ query }) => {
         const from = (Number(query.page) - 1) * 20;
         return page(pets(Math.max(0, Math.min(20, total - from)), from), total);
@@ -92,7 +77,7 @@ describe('patients', () => {
   });
 
   it('applies a route search once, trimmed', async () => {
-    const server = await recordsServer(staffUser(['patients.read']), { 'GET /api/v1/patients': () => page([]) });
+    const server = await signedInClinic(staffUser(['patients.read']), { 'GET /api/v1/patients': () => page([]) });
     const router = start('/patients?search=%20%20Max%20');
     expect(await screen.findByText('No records to show.')).toBeTruthy();
     expect(server.calls('GET /api/v1/patients').map((c) => c.query.search)).toContain('Max');
@@ -102,7 +87,7 @@ describe('patients', () => {
 
   it('shows a customer their pets without search, and a failed read with a retry', async () => {
     let fail = true;
-    await recordsServer(customerUser(), {
+    await signedInClinic(customerUser(), {
       'GET /api/v1/portal/patients': () => (fail ? json(403, {}) : page(pets(1))),
     });
     start('/patients');
@@ -115,7 +100,7 @@ describe('patients', () => {
   });
 
   it('refuses a staff user without the read permission and reads nothing', async () => {
-    const server = await recordsServer(staffUser(['appointments.read']), {});
+    const server = await signedInClinic(staffUser(['appointments.read']), {});
     start('/patients');
     expect(await screen.findByText('Your account cannot access this section.')).toBeTruthy();
     expect(server.sent.filter((call) => call.path.startsWith('/api/v1/patients'))).toEqual([]);
@@ -132,7 +117,7 @@ describe('agenda', () => {
   };
 
   it('walks the day, week and month views in the device zone', async () => {
-    const server = await recordsServer(staffUser(['appointments.read', 'appointments.create']), {
+    const server = await signedInClinic(staffUser(['appointments.read', 'appointments.create']), {
       'GET /api/v1/appointments': () => page([appointment]),
     });
     start('/appointments');
@@ -163,7 +148,7 @@ describe('agenda', () => {
   });
 
   it('gives a customer the request row and nothing of the agenda', async () => {
-    const server = await recordsServer(customerUser(), { 'GET /api/v1/portal/appointments': () => page([appointment]) });
+    const server = await signedInClinic(customerUser(), { 'GET /api/v1/portal/appointments': () => page([appointment]) });
     start('/appointments');
     expect(await screen.findByText('Toby')).toBeTruthy();
     expect(screen.getByText('Request appointment and view requests')).toBeTruthy();
@@ -175,7 +160,7 @@ describe('agenda', () => {
 
 describe('visits', () => {
   it('filters by status and shows a visit without status as finalized', async () => {
-    const server = await recordsServer(staffUser(['consultations.read']), {
+    const server = await signedInClinic(staffUser(['consultations.read']), {
       'GET /api/v1/consultations': () => page([{ id: PET, patientName: '', createdAtUtc: '2026-03-20T09:00:00Z' }]),
     });
     start('/consultations');

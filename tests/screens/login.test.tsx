@@ -3,10 +3,10 @@ import { Pressable, Text } from 'react-native';
 import { queryClient } from '../../src/core/queryClient';
 import { useSession } from '../../src/core/session';
 import { tokens } from '../../src/core/tokens';
-import { json } from '../core/fetchDouble';
-import { fakeAppState } from './appState';
-import { fakeClinic, staffUser, storedSignIn, type Routes } from './clinic';
-import { quietMissingRoutes, startApp } from './router';
+import { fakeClinic, staffUser, storedSignIn, type Routes } from '../support/clinic';
+import { json } from '../support/fetchDouble';
+import { startApp } from '../support/router';
+import { screenSetup } from '../support/setup';
 
 const CHALLENGE = 'cd'.repeat(32);
 const step = (name: string) => () =>
@@ -28,15 +28,8 @@ const type = (label: string, text: string) => fireEvent.changeText(field(label),
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const authCalls = (paths: string[]) => paths.filter((path) => path.startsWith('/api/v1/mobile/auth/'));
 
-let restoreConsole: () => void;
-
-beforeEach(async () => {
-  fakeAppState();
-  await tokens.clear();
-  restoreConsole = quietMissingRoutes();
-});
-
-afterEach(() => restoreConsole());
+screenSetup();
+beforeEach(() => tokens.clear());
 
 async function openLogin(routes: Routes = {}, user = staffUser(['patients.read'])) {
   const clinic = fakeClinic({ user: null, routes });

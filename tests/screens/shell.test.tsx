@@ -3,9 +3,9 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Keyboard, Pressable, Text, type EmitterSubscription } from 'react-native';
 import { useSession } from '../../src/core/session';
 import { tokens } from '../../src/core/tokens';
-import { fakeAppState } from './appState';
-import { customerUser, fakeClinic, staffUser, storedSignIn } from './clinic';
-import { quietMissingRoutes, startApp } from './router';
+import { customerUser, fakeClinic, staffUser, storedSignIn } from '../support/clinic';
+import { startApp } from '../support/router';
+import { screenSetup } from '../support/setup';
 
 function StandIn(name: string) {
   return function Tab() {
@@ -37,16 +37,8 @@ const tabNames = () => screen.queryAllByRole('tab').map((tab) => tab.props.acces
 const selectedTabs = () =>
   screen.queryAllByRole('tab').filter((tab) => tab.props.accessibilityState?.selected).map((tab) => tab.props.accessibilityLabel);
 
-let appState: ReturnType<typeof fakeAppState>;
-let restoreConsole: () => void;
-
-beforeEach(async () => {
-  appState = fakeAppState();
-  await tokens.clear();
-  restoreConsole = quietMissingRoutes();
-});
-
-afterEach(() => restoreConsole());
+const appState = screenSetup();
+beforeEach(() => tokens.clear());
 
 describe('start gate', () => {
   it('shows the gate at "/" (not the home tab) while the session restores, then lands on a readable tab', async () => {

@@ -5,7 +5,7 @@ import { ActivityIndicator } from 'react-native';
 import { Button, buttonVariant } from '../../src/ui/Button';
 import { IconButton } from '../../src/ui/IconButton';
 import { light } from '../../src/ui/theme';
-import { renderWithProviders } from '../render';
+import { renderWithProviders } from '../support/render';
 
 const impact = jest.mocked(Haptics.impactAsync);
 beforeEach(() => impact.mockClear());

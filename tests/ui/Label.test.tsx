@@ -2,7 +2,7 @@ import { screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Label, type LabelKind } from '../../src/ui/Label';
 import { light } from '../../src/ui/theme';
-import { renderWithProviders } from '../render';
+import { renderWithProviders } from '../support/render';
 
 const style = () => StyleSheet.flatten(screen.getByText('Paciente').props.style);
 

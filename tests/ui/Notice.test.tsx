@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { ApiError } from '../../src/core/api';
 import { t as pick, type Language } from '../../src/core/preferences';
 import { errorText, Notice, noticeLook, noticeText } from '../../src/ui/Notice';
-import { renderWithProviders } from '../render';
+import { renderWithProviders } from '../support/render';
 
 const inLanguage = (language: Language) => (es: string, en: string) => pick(language, es, en);
 const es = inLanguage('es');

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { PixelRatio, Text } from 'react-native';
 import { TabBar, type TabBarProps } from '../../src/ui/TabBar';
-import { renderWithProviders } from '../render';
+import { renderWithProviders } from '../support/render';
 
 const routes = [
   { key: 'patients-1', name: 'patients', params: { q: '1' } },

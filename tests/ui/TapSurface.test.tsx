@@ -5,9 +5,9 @@ import { Text } from 'react-native';
 import { Button } from '../../src/ui/Button';
 import { Choice } from '../../src/ui/Choice';
 import { TapSurface } from '../../src/ui/TapSurface';
-import { renderWithProviders } from '../render';
+import { renderWithProviders } from '../support/render';
 
-jest.mock('react-native-reanimated', () => require('./stableReanimated'));
+jest.mock('react-native-reanimated', () => require('../support/stableReanimated'));
 
 const impact = jest.mocked(Haptics.impactAsync);
 

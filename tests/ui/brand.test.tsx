@@ -5,9 +5,9 @@ import { usePreferences } from '../../src/core/preferences';
 import { BrandBackdrop } from '../../src/ui/BrandBackdrop';
 import { BrandMark } from '../../src/ui/BrandMark';
 import { WelcomeBanner } from '../../src/ui/WelcomeBanner';
-import { renderWithProviders } from '../render';
+import { renderWithProviders } from '../support/render';
 
-jest.mock('react-native-reanimated', () => require('./stableReanimated'));
+jest.mock('react-native-reanimated', () => require('../support/stableReanimated'));
 
 const hidden = { includeHiddenElements: true };
 const pose = (n: number) => StyleSheet.flatten(screen.getByTestId(`brand-glow-${n}`, hidden).props.style);

@@ -11,7 +11,7 @@ import { MenuRow } from '../../src/ui/MenuRow';
 import { SectionHeader } from '../../src/ui/SectionHeader';
 import { StatTile } from '../../src/ui/StatTile';
 import { light } from '../../src/ui/theme';
-import { renderWithProviders } from '../render';
+import { renderWithProviders } from '../support/render';
 
 type Node = { type: unknown; props: { style?: unknown }; parent: Node | null };
 const iconNames = () => screen.UNSAFE_queryAllByType(Ionicons).map((icon) => icon.props.name);

@@ -8,7 +8,7 @@ import { light } from '../../src/ui/palette';
 import { SearchBar } from '../../src/ui/SearchBar';
 import { Segmented } from '../../src/ui/Segmented';
 import { SelectTrigger } from '../../src/ui/SelectTrigger';
-import { renderWithProviders } from '../render';
+import { renderWithProviders } from '../support/render';
 
 describe('Field', () => {
   it('passes typing and focus on to the screen, and hands its ref to the input', async () => {

@@ -12,7 +12,7 @@ import { ListScreen } from '../../src/ui/ListScreen';
 import { Notice } from '../../src/ui/Notice';
 import { Screen } from '../../src/ui/Screen';
 import { SkeletonList } from '../../src/ui/Skeleton';
-import { testMetrics } from '../render';
+import { testMetrics } from '../support/render';
 
 function Providers({ children }: { children: ReactNode }) {
   return (

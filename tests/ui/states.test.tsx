@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { EmptyState } from '../../src/ui/EmptyState';
 import { Loading } from '../../src/ui/Loading';
 import { SkeletonList } from '../../src/ui/Skeleton';
-import { renderWithProviders } from '../render';
+import { renderWithProviders } from '../support/render';
 
 describe('pending states', () => {
   it.each([

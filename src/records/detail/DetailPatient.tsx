@@ -1,5 +1,5 @@
 import { View } from 'react-native';
-import { ProtectedPhoto } from '../../core/ProtectedPhoto';
+import { ProtectedPhoto } from '../../ui/ProtectedPhoto';
 import { formatNumber, parseDay } from '../../core/format';
 import { Badge } from '../../ui/Badge';
 import { Card } from '../../ui/Card';

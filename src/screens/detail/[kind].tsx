@@ -1,3 +1,8 @@
-import { Detail } from '../../records/Detail';
+import { Payments } from '../../billing/Payments';
+import { Detail, type InvoicePanelProps } from '../../records/Detail';
 
-export default Detail;
+const invoicePanel = (props: InvoicePanelProps) => <Payments {...props} />;
+
+export default function RecordDetail() {
+  return <Detail invoicePanel={invoicePanel} />;
+}

@@ -5,7 +5,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { AccessibilityInfo, useColorScheme, type ColorSchemeName } from 'react-native';
 import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { PREFERENCES_KEY, PreferencesProvider, type Language, type Mode, type Scale } from '../src/core/preferences';
+import { PREFERENCES_KEY, PreferencesProvider, type Language, type Mode, type Scale } from '../../src/core/preferences';
 
 export type ProviderOptions = RenderOptions & {
   /** Device language at first start (default "es"); applied on the very first draw. */

@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQuery } from '@tanstack/react-query';
 import { Image, View } from 'react-native';
-import { useTheme } from '../ui/theme';
-import { photoKey, readPhoto } from './photoRead';
-import { useSession } from './session';
+import { useTheme } from './theme';
+import { photoKey, readPhoto } from '../core/photoRead';
+import { useSession } from '../core/session';
 
 type Props = {
   path?: string | null;

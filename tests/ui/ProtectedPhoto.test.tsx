@@ -1,11 +1,11 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'react-native';
-import { ProtectedPhoto } from '../../src/core/ProtectedPhoto';
+import { ProtectedPhoto } from '../../src/ui/ProtectedPhoto';
 import { queryClient } from '../../src/core/queryClient';
 import { SessionProvider } from '../../src/core/session';
 import { tokens } from '../../src/core/tokens';
-import { renderWithProviders } from '../render';
-import { fakeClinic, staffUser, storedSignIn } from '../screens/clinic';
+import { renderWithProviders } from '../support/render';
+import { fakeClinic, staffUser, storedSignIn } from '../support/clinic';
 
 const LIMIT = 4 * 1024 * 1024;
 const PATH = '/api/v1/users/7d0c2a9e-1b2c-4d5e-8f90-123456789abc/photo';
@@ -34,7 +34,7 @@ afterEach(() => queryClient.clear());
 it('reads the photo with the bearer token and shows it as a data URI', async () => {
   const clinic = await renderPhoto(PATH);
   await waitFor(() => expect(shown()).toBe('data:image/png;base64,////'));
-  const call = clinic.calls.find((sent) => sent.url.endsWith('/photo'));
+  const call = clinic.fetched.find((sent) => sent.url.endsWith('/photo'));
   expect(call?.init.headers).toMatchObject({
     Accept: 'image/jpeg, image/png, image/webp',
     Authorization: 'Bearer access-new',

@@ -1,0 +1,6 @@
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+/** Whether a value may go into an API path or a navigation as a record id. */
+export function validId(value: unknown): value is string {
+  return typeof value === 'string' && UUID.test(value);
+}
