@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ApiError } from '../../src/core/api';
 import { ConflictNotice } from '../../src/records/ConflictNotice';
-import { deferred } from '../core/fetchDouble';
-import { renderWithProviders } from '../render';
+import { deferred } from '../support/fetchDouble';
+import { renderWithProviders } from '../support/render';
 
-jest.mock('expo-router', () => require('./focusedRouter'));
+jest.mock('expo-router', () => require('../support/focusedRouter'));
 
 describe('ConflictNotice', () => {
   it.each([

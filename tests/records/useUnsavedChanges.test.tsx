@@ -7,8 +7,8 @@ import { PreferencesProvider } from '../../src/core/preferences';
 import { SessionProvider, useSession } from '../../src/core/session';
 import { tokens } from '../../src/core/tokens';
 import { useUnsavedChanges } from '../../src/records/useUnsavedChanges';
-import { testMetrics } from '../render';
-import { fakeClinic, staffUser, storedSignIn } from '../screens/clinic';
+import { testMetrics } from '../support/render';
+import { fakeClinic, staffUser, storedSignIn } from '../support/clinic';
 
 function Root() {
   return (

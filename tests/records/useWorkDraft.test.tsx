@@ -4,8 +4,8 @@ import { TextInput } from 'react-native';
 import { tokens } from '../../src/core/tokens';
 import { DraftNotice } from '../../src/records/DraftNotice';
 import { DRAFT_SAVE_DELAY_MS, useWorkDraft } from '../../src/records/useWorkDraft';
-import { deferred, empty, fakeServer, json, tokenAnswer, type SentCall } from '../core/fetchDouble';
-import { renderWithProviders } from '../render';
+import { deferred, empty, fakeServer, json, tokenAnswer, type SentCall } from '../support/fetchDouble';
+import { renderWithProviders } from '../support/render';
 
 const ID = '3f2a1b4c-5d6e-4f70-8a9b-0c1d2e3f4a5b';
 const OTHER = '9e8d7c6b-5a49-4382-a1b0-c9d8e7f6a5b4';

@@ -1,34 +1,23 @@
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { queryClient } from '../../src/core/queryClient';
-import { json } from '../core/fetchDouble';
-import { fakeAppState } from './appState';
-import { staffUser } from './clinic';
-import { page, recordsServer } from './recordsServer';
-import { quietMissingRoutes } from './router';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { page, signedInClinic, staffUser } from '../support/clinic';
+import { json } from '../support/fetchDouble';
+import { startApp } from '../support/router';
+import { screenSetup } from '../support/setup';
 
 const OWNER = '0b8f4f4e-5c1a-4a43-9f1e-5a2f7e0c9d11';
 const PET = 'a1b2c3d4-e5f6-4789-8abc-def012345678';
 const TEAM = 'c0ffee00-1111-4222-8333-444455556666';
 
-const start = (initialUrl: string) => renderRouter({ appDir: './src/screens', overrides: {} }, { initialUrl });
+const start = (initialUrl: string) => startApp(initialUrl);
 const admin = (permissions: string[]) => ({ ...staffUser(permissions), roles: ['ADMIN'] });
 
-let restoreConsole: () => void;
-beforeEach(() => {
-  queryClient.clear();
-  fakeAppState();
-  (require('expo-localization') as { __setLocales: (l: object[]) => void }).__setLocales([
-    { languageTag: 'en-US', languageCode: 'en', regionCode: 'US' },
-  ]);
-  restoreConsole = quietMissingRoutes();
-});
-afterEach(() => restoreConsole());
+screenSetup({ language: 'en' });
 
 describe('manage list and record screen', () => {
   const owner = { id: OWNER, name: 'Ana Torres', firstName: 'Ana', lastName: 'Torres', phone: '+1 555 0100', isActive: true, isDeleted: false, rowVersion: 3 };
 
   it('filters by status, searches, and opens a tapped row without reading it again', async () => {
-    const server = await recordsServer(admin(['clients.read', 'clients.restore', 'clients.update', 'patients.read', 'patients.create']), {
+    const server = await signedInClinic(admin(['clients.read', 'clients.restore', 'clients.update', 'patients.read', 'patients.create']), {
       'GET /api/v1/clients': () => page([owner]),
       'GET /api/v1/patients': () => page([{ id: PET, name: 'Luna', species: 'Perro' }]),
     });
@@ -52,7 +41,7 @@ describe('manage list and record screen', () => {
 
   it('deactivates with the first suggested reason and shows a refusal in the dialog', async () => {
     let answer = json(409, { title: 'changed' });
-    const server = await recordsServer(admin(['clients.read', 'clients.update']), {
+    const server = await signedInClinic(admin(['clients.read', 'clients.update']), {
       [`GET /api/v1/clients/${OWNER}`]: () => json(200, owner),
       [`PATCH /api/v1/clients/${OWNER}/deactivate`]: () => answer,
     });
@@ -72,7 +61,7 @@ describe('manage list and record screen', () => {
     ['a module outside the registry', `/record/constructor?id=${OWNER}`, ['clients.read']],
     ['no read permission', `/record/clients?id=${OWNER}`, []],
   ])('shows "Record unavailable." for %s without a request', async (_name, url, permissions) => {
-    const server = await recordsServer(admin(permissions), {});
+    const server = await signedInClinic(admin(permissions), {});
     start(url);
     expect(await screen.findByText('Record unavailable.')).toBeTruthy();
     expect(server.sent).toEqual([]);
@@ -82,7 +71,7 @@ describe('manage list and record screen', () => {
 describe('password reset', () => {
   it('keeps every value after a refusal and clears the own password after success', async () => {
     let answer = json(400, { title: 'Tu contraseña actual no es correcta.' });
-    const server = await recordsServer(admin(['users.manage']), {
+    const server = await signedInClinic(admin(['users.manage']), {
       [`GET /api/v1/users/${TEAM}`]: () => json(200, { id: TEAM, displayName: 'Eva Ruiz', email: 'eva@korvel.test' }),
       [`POST /api/v1/users/${TEAM}/reset-password`]: () => answer,
     });
@@ -110,7 +99,7 @@ describe('password reset', () => {
 
   it('refuses the own account', async () => {
     const me = admin(['users.manage']);
-    await recordsServer(me, {});
+    await signedInClinic(me, {});
     start(`/password-reset?id=${me.id}`);
     expect(await screen.findByText('You cannot manage this password.')).toBeTruthy();
   });
