@@ -99,7 +99,8 @@ export function TabBar({ state, descriptors, navigation }: TabBarProps) {
             <Pressable
               key={route.key}
               accessibilityRole="tab"
-              accessibilityState={{ selected: focused }}
+              // The aria form reaches the browser build too, which ignores `accessibilityState`.
+              aria-selected={focused}
               accessibilityLabel={title}
               onPress={press}
               onLongPress={() => navigation.emit({ type: 'tabLongPress', target: route.key })}

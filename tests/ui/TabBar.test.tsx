@@ -36,7 +36,8 @@ const tabs = () => screen.getAllByRole('tab');
 it('shows the routes that are not hidden, in order, labelled by title or else the route name', () => {
   renderBar(0);
   expect(tabs().map((tab) => tab.props.accessibilityLabel)).toEqual(['patients tab', 'appointments tab', 'extra']);
-  expect(tabs().map((tab) => tab.props.accessibilityState.selected)).toEqual([true, false, false]);
+  expect(screen.getByRole('tab', { selected: true })).toHaveProp('accessibilityLabel', 'patients tab');
+  expect(screen.getAllByRole('tab', { selected: false })).toHaveLength(2);
 });
 
 it('navigates to another tab with its parameters; the selected tab stays; a long press is passed on', () => {
