@@ -23,6 +23,13 @@ const exchange = (api: APIRequestContext, ticket: string, verifier: string) =>
 const refresh = (api: APIRequestContext, token: string) =>
   api.post('/api/v1/mobile/connect/token', { form: { grant_type: 'refresh_token', client_id: 'korvel-mobile', refresh_token: token } });
 
+/** The Authorization header of a user that signs in with the password alone. */
+async function bearerFor(api: APIRequestContext, user: string) {
+  const step = await readyStep(api, user);
+  const { access_token } = await (await exchange(api, step.challenge, step.verifier)).json();
+  return { authorization: `Bearer ${access_token}` };
+}
+
 test.use({ baseURL: process.env.KORVEL_API_ORIGIN });
 
 test('the ticket needs the attempt’s own verifier and works once; a reused refresh token ends the sign-in', async ({ request }) => {
@@ -51,11 +58,7 @@ test('a code step refuses a verifier other than the attempt’s', async ({ reque
 });
 
 test('customers reach only their portal records; staff only what their permissions allow', async ({ request }) => {
-  const bearer = async (user: string) => {
-    const step = await readyStep(request, user);
-    const { access_token } = await (await exchange(request, step.challenge, step.verifier)).json();
-    return { authorization: `Bearer ${access_token}` };
-  };
+  const bearer = (user: string) => bearerFor(request, user);
   const ana = await bearer('ana');
   const bodega = await bearer('bodega');
   const cases: [Record<string, string>, string, number][] = [
@@ -69,4 +72,23 @@ test('customers reach only their portal records; staff only what their permissio
   for (const [headers, path, status] of cases) {
     expect((await request.get(path, { headers })).status(), path).toBe(status);
   }
+});
+
+test('recovery drafts are kept per user, kind and id, and a write must name the latest revision', async ({ request }) => {
+  const bearer = (user: string) => bearerFor(request, user);
+  const owner = await bearer('admin');
+  const other = await bearer('bodega');
+  const path = '/api/v1/service/drafts/consultation/3f2a1b4c-5d6e-4f70-8a9b-0c1d2e3f4a5b';
+  expect((await request.get(path, { headers: owner })).status()).toBe(204);
+
+  const first = await request.put(path, { headers: owner, data: { revision: 0, baseVersion: 3, payload: { note: 'a' } } });
+  expect(await first.json()).toEqual({ revision: 1 });
+  expect((await request.put(path, { headers: owner, data: { revision: 0, baseVersion: 3, payload: { note: 'b' } } })).status()).toBe(409);
+  expect(await (await request.put(path, { headers: owner, data: { revision: 1, baseVersion: 3, payload: { note: 'b' } } })).json()).toEqual({ revision: 2 });
+  expect(await (await request.get(path, { headers: owner })).json()).toMatchObject({ revision: 2, payload: { note: 'b' } });
+
+  expect((await request.get(path, { headers: other })).status()).toBe(204);
+  expect((await request.delete(`${path}?revision=1`, { headers: owner })).status()).toBe(409);
+  expect((await request.delete(`${path}?revision=2`, { headers: owner })).status()).toBe(204);
+  expect((await request.get(path, { headers: owner })).status()).toBe(204);
 });

@@ -12,6 +12,7 @@ import { Tenants } from './tenants.mjs';
 import { recordRoutes } from './records.mjs';
 import { registryRoutes } from './registry.mjs';
 import { billingRoutes } from './billing.mjs';
+import { draftRoutes } from './drafts.mjs';
 import { liveRoutes, attachSocket } from './live.mjs';
 import { clinic } from './state.mjs';
 import { staticHandler } from '../harness/static.cjs';
@@ -26,6 +27,7 @@ export async function startDouble({ port = 0, controlKey = randomBytes(16).toStr
   registryRoutes(router, db);
   recordRoutes(router, db);
   billingRoutes(router, db);
+  draftRoutes(router, db);
   liveRoutes(router, db);
   const api = listener({ router, tenants, log });
   const site = web ? staticHandler(web) : null;

@@ -1,16 +1,9 @@
-import { useEffect } from 'react';
 import { View, type DimensionValue } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withSequence,
-  withTiming,
-} from 'react-native-reanimated';
+import Animated from 'react-native-reanimated';
 import { Card } from './Card';
 import { decorative } from './icons';
-import { ease, useTheme } from './theme';
+import { useTheme } from './theme';
+import { usePulse } from './usePulse';
 import { useT } from './useT';
 
 const REST = 0.55;
@@ -25,26 +18,8 @@ export type SkeletonProps = {
 
 /** A placeholder block that pulses while content loads. */
 export function Skeleton({ width = '100%', height = 14, round = 6 }: SkeletonProps) {
-  const { c, reducedMotion } = useTheme();
-  const opacity = useSharedValue(REST);
-
-  useEffect(() => {
-    cancelAnimation(opacity);
-    opacity.set(REST);
-    if (reducedMotion) return;
-    opacity.set(
-      withRepeat(
-        withSequence(
-          withTiming(1, { duration: HALF_PULSE_MS, easing: ease }),
-          withTiming(REST, { duration: HALF_PULSE_MS, easing: ease }),
-        ),
-        -1,
-      ),
-    );
-    return () => cancelAnimation(opacity);
-  }, [opacity, reducedMotion]);
-
-  const pulse = useAnimatedStyle(() => ({ opacity: opacity.get() }));
+  const { c } = useTheme();
+  const pulse = usePulse(REST, HALF_PULSE_MS);
 
   return (
     <Animated.View
