@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { notificationAsync } from 'expo-haptics';
 import { BarcodeCamera, type BarcodeCameraProps } from '../../src/records/BarcodeCamera';
-import { deferred } from '../core/fetchDouble';
-import { renderWithProviders } from '../render';
-import { fakeAppState } from '../screens/appState';
+import { deferred } from '../support/fetchDouble';
+import { renderWithProviders } from '../support/render';
+import { fakeAppState } from '../support/appState';
 
-jest.mock('expo-router', () => require('./focusedRouter'));
+jest.mock('expo-router', () => require('../support/focusedRouter'));
 
 // The root mock of the camera (see __mocks__/expo-camera.tsx).
 const { camera } = require('expo-camera') as typeof import('../../__mocks__/expo-camera');
