@@ -1,10 +1,12 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { api } from '../core/api';
 import { sharePdf } from '../core/documents';
+import { queryKeys } from '../core/queryKeys';
 import { useSession } from '../core/session';
+import { useWrite, type WriteRunner } from '../core/useWrite';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
 import { Label } from '../ui/Label';
@@ -31,21 +33,28 @@ import {
   type ChargeEntries,
 } from './payments';
 import { PaymentCard } from './PaymentCard';
-import { cashKey, methodsKey, paymentRights, paymentsKey, readMethods, readPayments, readSessions } from './paymentsQueries';
+import { paymentRights, readMethods, readPayments, readSessions } from './paymentsQueries';
 import { PaymentsCharge } from './PaymentsCharge';
 import { PaymentsReversal } from './PaymentsReversal';
 
-export type PaymentsProps = { invoiceId: string; balance?: number; autoOpen?: boolean };
+export type PaymentsProps = {
+  invoiceId: string;
+  balance?: number;
+  autoOpen?: boolean;
+  /** The host screen's write runner (one busy flag per screen); the panel has its own otherwise. */
+  writer?: WriteRunner;
+};
+
+const PLACE = 'payments';
 
 const blankEntries: ChargeEntries = { methodId: '', amount: '', tendered: '', note: '' };
 
 /** An invoice's payments and receipts; staff also charge and reverse against their open register. */
-export function Payments({ invoiceId, balance = 0, autoOpen = false }: PaymentsProps) {
+export function Payments({ invoiceId, balance = 0, autoOpen = false, writer }: PaymentsProps) {
   const user = useSession()?.user ?? null;
   const t = useT();
   const language = useLanguage();
   const router = useRouter();
-  const client = useQueryClient();
   const rights = paymentRights(user);
   const customer = Boolean(user?.clientId);
   const idOk = validId(invoiceId);
@@ -55,24 +64,26 @@ export function Payments({ invoiceId, balance = 0, autoOpen = false }: PaymentsP
   const [entries, setEntries] = useState<ChargeEntries>(blankEntries);
   const [reason, setReason] = useState('');
   const [checked, setChecked] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<unknown>(null);
+  const own = useWrite();
+  const write = writer ?? own;
+  const { busy } = write;
+  const error = write.errorFor(PLACE);
   // One key for the panel's whole life: the same payment made twice here carries the same id.
   const operation = useOperationKey();
   const autoOpened = useRef(false);
 
   const payments = useQuery({
-    queryKey: user ? paymentsKey(user, invoiceId) : ['payments', '', invoiceId],
+    queryKey: queryKeys.payments(user, invoiceId),
     queryFn: ({ signal }) => readPayments(user!, invoiceId, signal),
     enabled: Boolean(user) && rights.read && idOk,
   });
   const sessions = useQuery({
-    queryKey: user ? cashKey(user) : ['cash', '', 1],
+    queryKey: queryKeys.cash(user, 1),
     queryFn: ({ signal }) => readSessions(signal),
     enabled: rights.pay || rights.void,
   });
   const methods = useQuery({
-    queryKey: user ? methodsKey(user) : ['methods', ''],
+    queryKey: queryKeys.methods(user),
     queryFn: ({ signal }) => readMethods(signal),
     enabled: rights.pay,
   });
@@ -104,47 +115,36 @@ export function Payments({ invoiceId, balance = 0, autoOpen = false }: PaymentsP
   const reversing = action !== '' && action !== 'pay' ? action : '';
   const ready = action === 'pay' ? charge.ready : reversalReady(checked, reason, Boolean(session));
 
-  const perform = async () => {
+  const perform = () => {
     if (busy || !ready || !session || !action) return;
-    setBusy(true);
-    setError(null);
     const base = paymentsBase(customer);
-    try {
-      if (action === 'pay') {
-        if (!idOk) throw new Error('Invalid resource identifier.');
-        const body = chargeBody(charged, charge, session.id);
-        const operationId = operation.for({ action, ...body });
-        await api(`${base}/invoices/${invoiceId}/payments`, { method: 'POST', body: JSON.stringify({ ...body, operationId }) });
-      } else {
-        if (!validId(reversing)) throw new Error('Invalid resource identifier.');
-        const body = reversalBody(reason, session.id);
-        const operationId = operation.for({ action, ...body });
-        await api(`${base}/payments/${reversing}/reverse`, { method: 'POST', body: JSON.stringify({ ...body, operationId }) });
-      }
-      setAction('');
-      void client.invalidateQueries();
-    } catch (failure) {
-      setError(failure);
-    } finally {
-      setBusy(false);
-    }
+    void write.run(
+      async () => {
+        if (action === 'pay') {
+          if (!idOk) throw new Error('Invalid resource identifier.');
+          const body = chargeBody(charged, charge, session.id);
+          const operationId = operation.for({ action, ...body });
+          await api(`${base}/invoices/${invoiceId}/payments`, { method: 'POST', body: JSON.stringify({ ...body, operationId }) });
+        } else {
+          if (!validId(reversing)) throw new Error('Invalid resource identifier.');
+          const body = reversalBody(reason, session.id);
+          const operationId = operation.for({ action, ...body });
+          await api(`${base}/payments/${reversing}/reverse`, { method: 'POST', body: JSON.stringify({ ...body, operationId }) });
+        }
+      },
+      { place: PLACE, onSuccess: () => setAction('') },
+    );
   };
 
-  const download = async (paymentId: string) => {
+  const download = (paymentId: string) => {
     if (busy) return;
-    setBusy(true);
-    setError(null);
-    try {
-      await sharePdf(receiptPath(customer, paymentId, language));
-    } catch (failure) {
-      setError(failure);
-    } finally {
-      setBusy(false);
-    }
+    void write.run(() => sharePdf(receiptPath(customer, paymentId, language)), { place: PLACE, invalidate: 'none' });
   };
 
   const close = () => {
-    if (!busy) setAction('');
+    if (busy) return;
+    setAction('');
+    write.clearError();
   };
 
   const goToRegister = () => {
@@ -176,7 +176,7 @@ export function Payments({ invoiceId, balance = 0, autoOpen = false }: PaymentsP
             key={validId(payment.id) ? payment.id : `payment-${index}`}
             payment={payment}
             busy={busy}
-            onReceipt={validId(payment.id) ? () => void download(payment.id) : undefined}
+            onReceipt={validId(payment.id) ? () => download(payment.id) : undefined}
             onReverse={
               rights.void && reversible(payment, list)
                 ? () => {
@@ -216,7 +216,7 @@ export function Payments({ invoiceId, balance = 0, autoOpen = false }: PaymentsP
                 <PaymentsReversal reason={reason} checked={checked} editable={!busy} onReason={setReason} onChecked={setChecked} />
               )}
               {error ? <Notice error={error} /> : null}
-              <Button title={confirmTitle} busy={busy} disabled={!ready} onPress={() => void perform()} />
+              <Button title={confirmTitle} busy={busy} disabled={!ready} onPress={perform} />
             </>
           )}
         </View>

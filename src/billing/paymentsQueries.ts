@@ -5,9 +5,6 @@ import { permitted } from '../records/rules';
 import { paymentsBase, type InvoicePayment, type PaymentMethod, type RegisterSession } from './payments';
 
 // The panel's three reads; "cash" page 1 is shared with the register screen's first page.
-export const paymentsKey = (user: SessionUser, invoiceId: string) => ['payments', user.id, invoiceId] as const;
-export const cashKey = (user: SessionUser) => ['cash', user.id, 1] as const;
-export const methodsKey = (user: SessionUser) => ['methods', user.id] as const;
 
 type InvoiceAnswer = { payments?: InvoicePayment[]; invoice?: { payments?: InvoicePayment[] } } | null;
 

@@ -16,6 +16,14 @@ export type RequestOptions = Omit<RequestInit, 'method' | 'body' | 'headers' | '
 const TIMEOUT_MS = 25000;
 const FAILED_REQUEST = 'No se pudo completar la solicitud.';
 
+/**
+ * The plain failure of a request the device will not send as it stands, or whose answer it cannot
+ * use: shown with the fixed failure text in both languages.
+ */
+export function failedRequest(): ApiError {
+  return new ApiError(0, FAILED_REQUEST);
+}
+
 let expired: () => void = () => {};
 
 /** Installs the one function run when a call of the current sign-in is answered 401. */

@@ -6,12 +6,11 @@ import { apiOrigin } from './config';
 import { lifecycleState, onLifecycleChange } from './lifecycle';
 import { LiveConnection, socketUrl } from './liveConnection';
 import { queryClient } from './queryClient';
+import { familyKey, liveFamilies } from './queryKeys';
 import { useSession } from './session';
 import { openSocket } from './socket';
 import { tokens } from './tokens';
 
-/** The families whose open screens fetch again after a change. */
-const LIVE_FAMILIES = ['inbox', 'list', 'booking-requests'] as const;
 
 export function LiveUpdates(): null {
   const user = useSession()?.user ?? null;
@@ -27,7 +26,7 @@ export function LiveUpdates(): null {
       tokens,
       open: openSocket,
       refresh: () => {
-        for (const family of LIVE_FAMILIES) void queryClient.invalidateQueries({ queryKey: [family, userId] });
+        for (const family of liveFamilies) void queryClient.invalidateQueries({ queryKey: familyKey(family, { id: userId }) });
       },
     });
     run.start();

@@ -1,9 +1,9 @@
 // Read access to the four collection kinds and their API paths for staff, billing and the portal.
+import { PAGE_SIZE } from './pageSize';
 import type { SessionUser } from './session';
 
 export type ListKind = 'patients' | 'appointments' | 'consultations' | 'invoices';
 
-const PAGE_SIZE = '20';
 const RESOURCE_ID = /^[0-9a-fA-F-]{36}$/;
 
 function isCustomer(user: SessionUser): boolean {
@@ -40,7 +40,7 @@ export function collectionPath(
 ): string {
   const params = new URLSearchParams([
     ['page', String(page)],
-    ['pageSize', PAGE_SIZE],
+    ['pageSize', String(PAGE_SIZE)],
   ]);
   if (!isCustomer(user)) {
     const text = search.trim();

@@ -25,10 +25,6 @@ export function base64(bytes: Uint8Array): string {
   return parts.join('');
 }
 
-export function photoKey(user: { id: string; rowVersion: number }, path: string) {
-  return ['photo', user.id, user.rowVersion, path] as const;
-}
-
 /** Reads one photo as a data URI; these errors are never shown, the placeholder stands instead. */
 export async function readPhoto(path: string, signal?: AbortSignal): Promise<string> {
   const response = await request(path, {

@@ -14,6 +14,7 @@ import { onLifecycleChange } from './lifecycle';
 import { deviceLanguage, usePreferences, type Language } from './preferences';
 import { inboxMessageId, permissionGranted, type PushState } from './pushRules';
 import { queryClient } from './queryClient';
+import { familyKey, type KeyUser } from './queryKeys';
 import { readSecret, writeSecret } from './secureStore';
 import { useSession } from './session';
 import { tokens } from './tokens';
@@ -123,6 +124,8 @@ export function newPushService(): PushService {
 
 export type PushRunOptions = {
   signedIn: boolean;
+  /** Whose inbox goes stale when a notification arrives. */
+  user: KeyUser;
   /** Known to be signed out, not merely still loading the session. */
   signedOut: boolean;
   language: Language;
@@ -198,7 +201,7 @@ export function startPushRun(service: PushService, options: PushRunOptions): () 
   const subscriptions = [
     Notifications.addPushTokenListener(sync),
     Notifications.addNotificationReceivedListener(() => {
-      void queryClient.invalidateQueries({ queryKey: ['inbox'] });
+      void queryClient.invalidateQueries({ queryKey: familyKey('inbox', options.user) });
     }),
     Notifications.addNotificationResponseReceivedListener((response) => {
       open(response).catch(() => {});
@@ -233,6 +236,7 @@ export function PushNotifications(): null {
     () =>
       startPushRun(service.current, {
         signedIn: userId !== null,
+        user: userId === null ? null : { id: userId },
         signedOut,
         language,
         navigate: (href) => router.push(href),

@@ -16,14 +16,20 @@ export type WriteOptions<T> = {
   onSuccess?: (value: T) => void | Promise<void>;
   /** Runs after a failure, with the error that the runner now keeps. */
   onError?: (error: unknown) => void;
+  /** Which part of the screen ran the write, so its error shows there (see `errorFor`). */
+  place?: string;
 };
 
 export type WriteResult<T> = { ok: true; value: T } | { ok: false; error: unknown };
 
 export type WriteRunner = {
   busy: boolean;
+  /** Whether the write that runs now ran from `place`. */
+  busyFor: (place: string) => boolean;
   error: unknown;
-  setError: (error: unknown) => void;
+  /** The kept error when the write that failed ran from `place`, else null. */
+  errorFor: (place: string) => unknown;
+  setError: (error: unknown, place?: string) => void;
   clearError: () => void;
   /** Runs one write unless one is already running; a second call while busy does nothing. */
   run: <T>(task: () => Promise<T>, options?: WriteOptions<T>) => Promise<WriteResult<T> | null>;
@@ -32,12 +38,13 @@ export type WriteRunner = {
 export function useWrite(): WriteRunner {
   const client = useQueryClient();
   const showToast = useToast();
-  const [error, setError] = useState<unknown>(null);
-  const [busy, setBusy] = useState(false);
+  const [failure, setFailure] = useState<{ error: unknown; place: string } | null>(null);
+  const [running, setRunning] = useState<string | null>(null);
+  const busy = running !== null;
   // The task lives only for its call: the mutation never holds variables, so a password or key
   // typed into a form is not kept in the cache's mutation state after the answer.
   const task = useRef<(() => Promise<unknown>) | null>(null);
-  const running = useRef(false);
+  const inFlight = useRef(false);
   const { mutateAsync } = useMutation<unknown, unknown, void>({
     mutationFn: () => {
       const current = task.current;
@@ -49,11 +56,11 @@ export function useWrite(): WriteRunner {
 
   const run = useCallback(
     async <T,>(work: () => Promise<T>, options: WriteOptions<T> = {}): Promise<WriteResult<T> | null> => {
-      if (running.current) return null;
-      running.current = true;
-      setBusy(true);
+      if (inFlight.current) return null;
+      inFlight.current = true;
+      setRunning(options.place ?? '');
       task.current = work;
-      setError(null);
+      setFailure(null);
       try {
         const value = (await mutateAsync()) as T;
         const scope = options.invalidate ?? 'all';
@@ -64,19 +71,25 @@ export function useWrite(): WriteRunner {
         await options.onSuccess?.(value);
         if (options.toast) showToast(options.toast);
         return { ok: true, value };
-      } catch (failure) {
-        setError(failure);
-        options.onError?.(failure);
-        return { ok: false, error: failure };
+      } catch (caught) {
+        setFailure({ error: caught, place: options.place ?? '' });
+        options.onError?.(caught);
+        return { ok: false, error: caught };
       } finally {
         task.current = null;
-        running.current = false;
-        setBusy(false);
+        inFlight.current = false;
+        setRunning(null);
       }
     },
     [client, mutateAsync, showToast],
   );
 
-  const clearError = useCallback(() => setError(null), []);
-  return { busy, error, setError, clearError, run };
+  const setError = useCallback(
+    (error: unknown, place = '') => setFailure(error === null || error === undefined ? null : { error, place }),
+    [],
+  );
+  const clearError = useCallback(() => setFailure(null), []);
+  const errorFor = useCallback((place: string) => (failure && failure.place === place ? failure.error : null), [failure]);
+  const busyFor = useCallback((place: string) => running === place, [running]);
+  return { busy, busyFor, error: failure?.error ?? null, errorFor, setError, clearError, run };
 }

@@ -1,11 +1,13 @@
 import { useQuery } from '@tanstack/react-query';
 import { Redirect, useLocalSearchParams, useRouter } from 'expo-router';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { View } from 'react-native';
 import { api } from '../core/api';
 import { sharePdf } from '../core/documents';
 import { detailPath, type ListKind } from '../core/permissions';
+import { queryKeys } from '../core/queryKeys';
 import { useSession } from '../core/session';
+import { useWrite, type WriteRunner } from '../core/useWrite';
 import { Notice } from '../ui/Notice';
 import { Screen } from '../ui/Screen';
 import { SectionHeader } from '../ui/SectionHeader';
@@ -21,7 +23,6 @@ import { DetailInvoice, type InvoiceDetail } from './detail/DetailInvoice';
 import { DetailPatient, type Patient } from './detail/DetailPatient';
 import {
   detailAccess,
-  detailKey,
   detailOwnItems,
   detailTitles,
   documentPath,
@@ -39,7 +40,7 @@ const restrictedTitle = ['Acceso restringido', 'Access restricted'] as const;
 const param = (value: string | string[] | undefined) => (typeof value === 'string' ? value : '');
 
 /** What an invoice's panel below its details gets from the record. */
-export type InvoicePanelProps = { invoiceId: string; balance: number; autoOpen: boolean };
+export type InvoicePanelProps = { invoiceId: string; balance: number; autoOpen: boolean; writer: WriteRunner };
 
 export type DetailProps = {
   /** Drawn below an invoice's details (the route passes the payments panel). */
@@ -59,17 +60,17 @@ export function Detail({ invoicePanel }: DetailProps = {}) {
   const allowed = detailAccess(user, kind, id);
   const listKind = kind as ListKind;
 
-  const [downloading, setDownloading] = useState(false);
-  const [downloadError, setDownloadError] = useState<unknown>(null);
+  // One runner for every write of this screen: its actions, its document and its payments panel.
+  const write = useWrite();
 
   const query = useQuery({
-    queryKey: user ? detailKey(user, listKind, id) : ['detail', '', kind, id],
+    queryKey: queryKeys.detail(user, listKind, id),
     queryFn: async ({ signal }) => (await api<DetailRecord | null>(detailPath(user!, listKind, id), { signal })) ?? null,
     enabled: allowed,
   });
   const record = allowed ? (query.data ?? null) : null;
-  const actions = useRecordActions(kind === 'invoices' ? '' : kind, record);
-  const lifecycle = useLifecycleActions('patients', kind === 'patients' ? (record as LifecycleRow | null) : null);
+  const actions = useRecordActions(kind === 'invoices' ? '' : kind, record, write);
+  const lifecycle = useLifecycleActions('patients', kind === 'patients' ? (record as LifecycleRow | null) : null, undefined, write);
 
   // A cold start on this route waits for the stored sign-in before it decides.
   if (!session || session.status === 'loading') {
@@ -90,19 +91,12 @@ export function Detail({ invoicePanel }: DetailProps = {}) {
     );
   }
 
-  const download = async () => {
+  const download = () => {
     const path = documentPath(user, listKind, id, language);
-    if (!path || downloading) return;
-    setDownloading(true);
-    setDownloadError(null);
-    try {
-      await sharePdf(path);
-    } catch (failure) {
-      setDownloadError(failure);
-    } finally {
-      setDownloading(false);
-    }
+    if (!path || write.busy) return;
+    void write.run(() => sharePdf(path), { place: 'document', invalidate: 'none' });
   };
+  const downloadError = write.errorFor('document');
 
   const own = record ? detailOwnItems(user, listKind, id, record) : { primary: [], secondary: [] };
   const toItem = (item: (typeof own.primary)[number]): ActionItem => ({
@@ -110,7 +104,7 @@ export function Detail({ invoicePanel }: DetailProps = {}) {
     label: t(item.label[0], item.label[1]),
     icon: item.icon,
     busy: item.kind === 'download',
-    onPress: item.kind === 'download' ? () => void download() : () => router.push({ pathname: item.pathname as never, params: item.params }),
+    onPress: item.kind === 'download' ? download : () => router.push({ pathname: item.pathname as never, params: item.params }),
   });
   const primary = [...own.primary.map(toItem), ...actions.primary];
   const secondary = [...own.secondary.map(toItem), ...actions.secondary, ...lifecycle.actions];
@@ -131,7 +125,7 @@ export function Detail({ invoicePanel }: DetailProps = {}) {
           {primary.length > 0 || secondary.length > 0 ? (
             <View style={{ gap: 10 }}>
               <SectionHeader title={t('Acciones', 'Actions')} />
-              <ActionBar primary={primary} secondary={secondary} busy={downloading} />
+              <ActionBar primary={primary} secondary={secondary} busy={write.busyFor('document')} />
             </View>
           ) : null}
           {listKind === 'invoices' && invoicePanel
@@ -139,6 +133,7 @@ export function Detail({ invoicePanel }: DetailProps = {}) {
                 invoiceId: id,
                 balance: invoiceBalance((record as InvoiceDetail).invoice ?? {}),
                 autoOpen: param(params.charge) === '1',
+                writer: write,
               })
             : null}
         </View>

@@ -2,6 +2,7 @@ import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { View } from 'react-native';
 import { api } from '../core/api';
+import { queryKeys } from '../core/queryKeys';
 import { useSession } from '../core/session';
 import { Button } from '../ui/Button';
 import { Field } from '../ui/Field';
@@ -41,7 +42,7 @@ export function Lookup({ label, resource, value, selectedLabel, onChange, option
   const allowed = mayLookUp(user, resource);
   const path = lookupPath(resource, applied, page);
   const query = useQuery({
-    queryKey: ['lookup', user?.id ?? '', path],
+    queryKey: queryKeys.lookup(user, path),
     queryFn: async ({ signal }) => (await api<unknown>(path, { signal })) ?? null,
     enabled: open && allowed,
     placeholderData: keepPreviousData,

@@ -5,6 +5,7 @@ import { View } from 'react-native';
 import { api } from '../core/api';
 import { sharePdf } from '../core/documents';
 import { queryKeys } from '../core/queryKeys';
+import { PAGE_SIZE } from '../core/pageSize';
 import { useSession } from '../core/session';
 import { useWrite } from '../core/useWrite';
 import { Button } from '../ui/Button';
@@ -219,7 +220,7 @@ export function RecordScreen() {
                     <BatchCard key={text(item.id) || index} batch={item} itemId={id} />
                   ),
                 )}
-                <Pager page={page} total={relatedAnswer?.total ?? 0} size={relatedAnswer?.pageSize ?? 20} busy={relatedQuery.isFetching} onPage={setPage} />
+                <Pager page={page} total={relatedAnswer?.total ?? 0} size={relatedAnswer?.pageSize ?? PAGE_SIZE} busy={relatedQuery.isFetching} onPage={setPage} />
               </>
             )}
           </View>

@@ -4,6 +4,8 @@ import { useEffect, useReducer, useState } from 'react';
 import { RefreshControl, View } from 'react-native';
 import { api } from '../core/api';
 import { canRead, type ListKind } from '../core/permissions';
+import { queryKeys } from '../core/queryKeys';
+import { PAGE_SIZE } from '../core/pageSize';
 import { useSession } from '../core/session';
 import { Badge } from '../ui/Badge';
 import { Button } from '../ui/Button';
@@ -22,7 +24,7 @@ import { SkeletonList } from '../ui/Skeleton';
 import { useT } from '../ui/useT';
 import { patientSearch } from './listHome';
 import { useLanguage } from './listLanguage';
-import { listKey, listPath } from './listQuery';
+import { listPath } from './listQuery';
 import { appointmentStatusFilter, emptyIcons, hasSearch, listTitles, rowModel, visitStatusFilter, type ListItem } from './listRows';
 import { initialListState, listReducer } from './listState';
 import { pageCount, readListPage } from './paging';
@@ -61,7 +63,7 @@ export function ResourceList({ kind }: { kind: ListKind }) {
 
   const path = user && allowed ? listPath(user, kind, list) : '';
   const query = useQuery({
-    queryKey: user ? listKey(user, kind, path) : ['list', '', kind, path],
+    queryKey: queryKeys.list(user, kind, path),
     // An answer without an items list reads as no page rather than breaking the rows.
     queryFn: async ({ signal }) => readListPage<ListItem>(await api<unknown>(path, { signal })),
     enabled: Boolean(user) && allowed,
@@ -87,7 +89,7 @@ export function ResourceList({ kind }: { kind: ListKind }) {
 
   const rows = query.isError || !answer ? [] : answer.items;
   const total = answer?.total ?? 0;
-  const pageSize = answer?.pageSize ?? 20;
+  const pageSize = answer?.pageSize ?? PAGE_SIZE;
 
   const refresh = async () => {
     setRefreshing(true);

@@ -3,6 +3,7 @@
  * screen's information rows and activation, and the administrators' password reset.
  */
 import { formatMoney, formatNumber } from '../core/format';
+import { PAGE_SIZE } from '../core/pageSize';
 import type { IconName } from '../ui/icons';
 import type { Tone } from '../ui/theme';
 import type { Translate } from '../ui/useT';
@@ -14,7 +15,6 @@ import { permitted, recordTitle, type PermissionHolder } from './rules';
 export type ManageStatus = 'active' | 'inactive' | 'all' | 'deleted';
 export type ManageRecord = { id?: unknown; [field: string]: unknown };
 
-export const MANAGE_PAGE_SIZE = 20;
 export const MANAGE_SEARCH_MAX = 160;
 
 /** Who may look at a module's archived records: the same people who may restore them. */
@@ -37,7 +37,7 @@ export function statusOptions(user: PermissionHolder | null | undefined, module:
 
 export function managePath(module: RecordModuleKey, page: number, status: ManageStatus, search: string): string {
   const base = moduleFor(module)!.path;
-  return `${base}?page=${page}&pageSize=${MANAGE_PAGE_SIZE}&status=${status}&search=${encodeURIComponent(search)}`;
+  return `${base}?page=${page}&pageSize=${PAGE_SIZE}&status=${status}&search=${encodeURIComponent(search)}`;
 }
 
 /**

@@ -1,7 +1,5 @@
 /** Paged collection answers and the arithmetic of their pages. */
-
-/** Page size of an answer that does not say one (or says one that is no positive whole number). */
-export const defaultPageSize = 20;
+import { PAGE_SIZE } from '../core/pageSize';
 
 /** A paged collection answer; `page` and `unread` come only from the answers that carry them. */
 export interface ListPage<T = Record<string, unknown>> {
@@ -18,7 +16,7 @@ function positiveWhole(value: unknown): value is number {
 
 /** A page size as the pager may use it: a broken one would page forever or show "Infinity". */
 export function readPageSize(value: unknown): number {
-  return positiveWhole(value) ? value : defaultPageSize;
+  return positiveWhole(value) ? value : PAGE_SIZE;
 }
 
 export function isListPage(answer: unknown): answer is { items: unknown[] } {

@@ -2,7 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQuery } from '@tanstack/react-query';
 import { Image, View } from 'react-native';
 import { useTheme } from './theme';
-import { photoKey, readPhoto } from '../core/photoRead';
+import { readPhoto } from '../core/photoRead';
+import { queryKeys } from '../core/queryKeys';
 import { useSession } from '../core/session';
 
 type Props = {
@@ -17,7 +18,7 @@ export function ProtectedPhoto({ path, label, size = 96, icon = 'image-outline' 
   const { c } = useTheme();
   const user = useSession()?.user ?? null;
   const { data } = useQuery({
-    queryKey: user && path ? photoKey(user, path) : ['photo', 'none'],
+    queryKey: queryKeys.photo(user, path ?? ''),
     queryFn: ({ signal }) => readPhoto(path as string, signal),
     enabled: Boolean(user && path),
     retry: false,

@@ -250,7 +250,7 @@ describe('the push service', () => {
   let stops: (() => void)[] = [];
   const run = (service: PushService, options: Partial<PushRunOptions> = {}) => {
     const navigate = jest.fn();
-    const stop = startPushRun(service, { signedIn: true, signedOut: false, language: 'en', navigate, ...options });
+    const stop = startPushRun(service, { signedIn: true, user: { id: 'user-1' }, signedOut: false, language: 'en', navigate, ...options });
     stops.push(stop);
     return { navigate, stop };
   };

@@ -6,7 +6,8 @@
 import type { SessionUser } from '../../src/core/session';
 import { stepAgenda } from '../../src/records/agenda';
 import { greetingPeriod, homeActions, homeCount, patientSearch } from '../../src/records/listHome';
-import { listKey, listPath } from '../../src/records/listQuery';
+import { queryKeys } from '../../src/core/queryKeys';
+import { listPath } from '../../src/records/listQuery';
 import { rowModel } from '../../src/records/listRows';
 import { initialListState, listReducer, type ListChange, type ListState } from '../../src/records/listState';
 
@@ -55,7 +56,7 @@ describe('list paths', () => {
   });
 
   it('keys the read by family, user, kind and path', () => {
-    expect(listKey(staff, 'patients', '/p')).toEqual(['list', 'u1', 'patients', '/p']);
+    expect(queryKeys.list(staff, 'patients', '/p')).toEqual(['list', 'u1', 'patients', '/p']);
     expect(stepAgenda('week', at(2026, 3, 25), 1).getDay()).toBe(3);
   });
 });

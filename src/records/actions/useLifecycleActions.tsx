@@ -1,10 +1,9 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useState, type ReactElement } from 'react';
 import { View } from 'react-native';
 import { api } from '../../core/api';
 import { useSession } from '../../core/session';
-import { useToast } from '../../core/toast';
+import { useWrite, type WriteRunner } from '../../core/useWrite';
 import { Button } from '../../ui/Button';
 import { Label } from '../../ui/Label';
 import { Notice } from '../../ui/Notice';
@@ -23,17 +22,27 @@ import {
 
 export type LifecycleActionsResult = { actions: ActionItem[]; dialog: ReactElement | null };
 
-/** Archive, restore, batch activation and team-user blocking, each behind a reasoned confirmation. */
-export function useLifecycleActions(module: RecordModuleKey, row: LifecycleRow | null | undefined, path?: string): LifecycleActionsResult {
+const PLACE = 'lifecycle-actions';
+
+/**
+ * Archive, restore, batch activation and team-user blocking, each behind a reasoned confirmation.
+ * `writer` is the screen's write runner when it has one (one busy flag per screen).
+ */
+export function useLifecycleActions(
+  module: RecordModuleKey,
+  row: LifecycleRow | null | undefined,
+  path?: string,
+  writer?: WriteRunner,
+): LifecycleActionsResult {
   const user = useSession()?.user ?? null;
   const t = useT();
-  const toast = useToast();
   const router = useRouter();
-  const client = useQueryClient();
+  const own = useWrite();
+  const write = writer ?? own;
+  const { busy } = write;
+  const error = write.errorFor(PLACE);
   const [code, setCode] = useState<LifecycleCode | ''>('');
   const [reason, setReason] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<unknown>(null);
 
   const choices = lifecycleChoices(user, module, row, path);
   if (choices.length === 0 || !row) return { actions: [], dialog: null };
@@ -46,33 +55,39 @@ export function useLifecycleActions(module: RecordModuleKey, row: LifecycleRow |
     onPress: () => {
       const first = lifecycleSuggestions[choice.code][0];
       setReason(first ? t(first[0], first[1]) : '');
-      setError(null);
+      write.clearError();
       setCode(choice.code);
     },
   }));
 
-  const confirm = async () => {
+  const confirm = () => {
     if (busy || !code || reason.trim() === '') return;
-    setBusy(true);
-    setError(null);
-    try {
-      const call = lifecycleRequest(module, row, code, reason, path);
-      await api(call.path, { method: call.method, body: JSON.stringify(call.body) });
-      setCode('');
-      toast(t('Cambio guardado', 'Change saved'));
-      void client.invalidateQueries();
-      // The archived record's own screen has nothing left to show; a batch's parent screen stays.
-      if (code === 'delete' && !path && router.canGoBack()) router.back();
-    } catch (failure) {
-      setError(failure);
-    } finally {
-      setBusy(false);
-    }
+    void write.run(
+      () => {
+        const call = lifecycleRequest(module, row, code, reason, path);
+        return api(call.path, { method: call.method, body: JSON.stringify(call.body) });
+      },
+      {
+        place: PLACE,
+        toast: t('Cambio guardado', 'Change saved'),
+        onSuccess: () => {
+          setCode('');
+          // The archived record's own screen has nothing left to show; a batch's parent screen stays.
+          if (code === 'delete' && !path && router.canGoBack()) router.back();
+        },
+      },
+    );
+  };
+
+  const close = () => {
+    if (busy) return;
+    setCode('');
+    write.clearError();
   };
 
   const suggestions = code ? lifecycleSuggestions[code].map(([es, en]) => t(es, en)) : [];
   const dialog = (
-    <Dialog visible={code !== ''} title={t('Confirmar cambio de estado', 'Confirm status change')} onClose={() => !busy && setCode('')}>
+    <Dialog visible={code !== ''} title={t('Confirmar cambio de estado', 'Confirm status change')} onClose={close}>
       <View style={{ gap: 14 }}>
         <Label kind="body">
           {t(
@@ -88,7 +103,7 @@ export function useLifecycleActions(module: RecordModuleKey, row: LifecycleRow |
           multiline
         />
         {error ? <Notice error={error} /> : null}
-        <Button title={t('Confirmar', 'Confirm')} busy={busy} disabled={reason.trim() === ''} onPress={() => void confirm()} />
+        <Button title={t('Confirmar', 'Confirm')} busy={busy} disabled={reason.trim() === ''} onPress={confirm} />
       </View>
     </Dialog>
   );

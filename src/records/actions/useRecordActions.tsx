@@ -1,11 +1,10 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useState, type ReactElement } from 'react';
 import { View } from 'react-native';
-import { api } from '../../core/api';
+import { api, failedRequest } from '../../core/api';
 import { useSession } from '../../core/session';
+import { useWrite, type WriteRunner } from '../../core/useWrite';
 import { useLanguage } from '../listLanguage';
-import { useToast } from '../../core/toast';
 import { Button } from '../../ui/Button';
 import { Choice } from '../../ui/Choice';
 import { Label } from '../../ui/Label';
@@ -31,19 +30,24 @@ import {
 
 export type RecordActionsResult = { primary: ActionItem[]; secondary: ActionItem[]; dialog: ReactElement | null };
 
-/** The workflow actions of a patient, appointment or visit, with their confirming dialog. */
-export function useRecordActions(module: string, record: ActionRecord | null | undefined): RecordActionsResult {
+const PLACE = 'record-actions';
+
+/**
+ * The workflow actions of a patient, appointment or visit, with their confirming dialog. `writer`
+ * is the screen's write runner when it has one (one busy flag per screen).
+ */
+export function useRecordActions(module: string, record: ActionRecord | null | undefined, writer?: WriteRunner): RecordActionsResult {
   const user = useSession()?.user ?? null;
   const t = useT();
   const language = useLanguage();
-  const toast = useToast();
   const router = useRouter();
-  const client = useQueryClient();
+  const own = useWrite();
+  const write = writer ?? own;
+  const { busy } = write;
+  const error = write.errorFor(PLACE);
   const [code, setCode] = useState<RecordCode | ''>('');
   const [reason, setReason] = useState('');
   const [target, setTarget] = useState('Confirmed');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<unknown>(null);
 
   const choices = recordChoices(user, module, record);
   if (!user || !record || !isRecordModule(module)) return { primary: [], secondary: [], dialog: null };
@@ -61,7 +65,7 @@ export function useRecordActions(module: string, record: ActionRecord | null | u
     }
     if (choice.code === 'status' && choice.status) setTarget(choice.status);
     setReason(firstReason(choice.code, choice.status));
-    setError(null);
+    write.clearError();
     setCode(choice.code);
   };
 
@@ -76,26 +80,33 @@ export function useRecordActions(module: string, record: ActionRecord | null | u
   const needsReason = code !== '' && code !== 'start';
   const blocked = needsReason && reason.trim() === '';
 
-  const confirm = async () => {
+  const confirm = () => {
     if (busy || !code || blocked) return;
-    setBusy(true);
-    setError(null);
-    try {
-      const call = recordRequest(user, module, record, code, reason, target);
-      const answer = await api<{ id?: unknown } | null>(call.path, { method: call.method, body: JSON.stringify(call.body) });
-      setCode('');
-      void client.invalidateQueries();
-      if (code === 'start') {
-        // The new visit opens only under an id that may go into its editor's paths.
-        if (validId(answer?.id)) router.push({ pathname: '/consultation-edit' as never, params: { id: answer.id } });
-      } else {
-        toast(t('Cambio guardado', 'Change saved'));
-      }
-    } catch (failure) {
-      setError(failure);
-    } finally {
-      setBusy(false);
-    }
+    void write.run(
+      () => {
+        const call = recordRequest(user, module, record, code, reason, target);
+        return api<{ id?: unknown } | null>(call.path, { method: call.method, body: JSON.stringify(call.body) });
+      },
+      {
+        place: PLACE,
+        toast: code === 'start' ? undefined : t('Cambio guardado', 'Change saved'),
+        onSuccess: (answer) => {
+          setCode('');
+          if (code !== 'start') return;
+          // The new visit opens only under an id that may go into its editor's paths. It exists
+          // all the same: the dialog stays closed (confirming again would start a second one) and
+          // the screen says the request could not be completed.
+          if (validId(answer?.id)) router.push({ pathname: '/consultation-edit' as never, params: { id: answer.id } });
+          else write.setError(failedRequest(), PLACE);
+        },
+      },
+    );
+  };
+
+  const close = () => {
+    if (busy) return;
+    setCode('');
+    write.clearError();
   };
 
   const switchTarget = (next: string) => {
@@ -106,7 +117,8 @@ export function useRecordActions(module: string, record: ActionRecord | null | u
   const title = code ? recordDialogTitle(code, module) : (['', ''] as const);
   const suggestions = code ? recordSuggestions(code, { ...context, status: target }).map(([es, en]) => t(es, en)) : [];
   const dialog = (
-    <Dialog visible={code !== ''} title={t(title[0], title[1])} onClose={() => !busy && setCode('')}>
+    <>
+    <Dialog visible={code !== ''} title={t(title[0], title[1])} onClose={close}>
       <View style={{ gap: 14 }}>
         <Label kind="body">
           {code === 'start'
@@ -136,9 +148,11 @@ export function useRecordActions(module: string, record: ActionRecord | null | u
           />
         ) : null}
         {error ? <Notice error={error} /> : null}
-        <Button title={t('Confirmar', 'Confirm')} busy={busy} disabled={blocked} onPress={() => void confirm()} />
+        <Button title={t('Confirmar', 'Confirm')} busy={busy} disabled={blocked} onPress={confirm} />
       </View>
     </Dialog>
+    {code === '' && error ? <Notice error={error} /> : null}
+    </>
   );
 
   return { primary: choices.primary.map(toItem), secondary: choices.secondary.map(toItem), dialog };

@@ -29,10 +29,6 @@ export const detailTitles: Record<ListKind, Pair> = {
   invoices: ['Factura', 'Invoice'],
 };
 
-export function detailKey(user: SessionUser, kind: ListKind, id: string) {
-  return ['detail', user.id, kind, id] as const;
-}
-
 export type InvoiceTotals = { total?: number; paid?: number; balance?: number | null };
 
 /** The amount still due: the server's balance when it sends one, else total minus paid. */
