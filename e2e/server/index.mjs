@@ -13,6 +13,7 @@ import { recordRoutes } from './records.mjs';
 import { registryRoutes } from './registry.mjs';
 import { billingRoutes } from './billing.mjs';
 import { draftRoutes } from './drafts.mjs';
+import { careRoutes } from './care.mjs';
 import { liveRoutes, attachSocket } from './live.mjs';
 import { clinic } from './state.mjs';
 import { staticHandler } from '../harness/static.cjs';
@@ -28,6 +29,7 @@ export async function startDouble({ port = 0, controlKey = randomBytes(16).toStr
   recordRoutes(router, db);
   billingRoutes(router, db);
   draftRoutes(router, db);
+  careRoutes(router, db);
   liveRoutes(router, db);
   const api = listener({ router, tenants, log });
   const site = web ? staticHandler(web) : null;

@@ -56,6 +56,15 @@ export const queryKeys = {
   customerAccounts: (user: KeyUser, page: number, search: string) =>
     ['customer-accounts', uid(user), page, search] as const,
   privacyRequests: (user: KeyUser, page: number) => ['privacy-requests', uid(user), page] as const,
+  aiConfig: (user: KeyUser) => ['ai-config', uid(user)] as const,
+  aiUsage: (user: KeyUser) => ['ai-usage', uid(user)] as const,
+  serviceCase: (user: KeyUser, caseId: string) => ['service-case', uid(user), caseId] as const,
+  serviceEstimates: (user: KeyUser, caseId: string) => ['service-estimates', uid(user), caseId] as const,
+  serviceMessages: (user: KeyUser, caseId: string, page: number) => ['service-messages', uid(user), caseId, page] as const,
+  /** A visit's plan; the visit is part of the key, so two visits without a known case never share one. */
+  servicePlan: (user: KeyUser, caseId: string, visitId: string) => ['service-plan', uid(user), caseId, visitId] as const,
+  serviceVisit: (user: KeyUser, visitId: string) => ['service-visit', uid(user), visitId] as const,
+  serviceTeam: (user: KeyUser) => ['service-team', uid(user)] as const,
   revisions: (user: KeyUser, visitId: string, page: number) => ['revisions', uid(user), visitId, page] as const,
   timeline: (user: KeyUser, patientId: string, page: number) => ['timeline', uid(user), patientId, page] as const,
   reports: (user: KeyUser, path: string) => ['reports', uid(user), path] as const,

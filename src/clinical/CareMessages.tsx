@@ -1,0 +1,83 @@
+import { useState } from 'react';
+import { View } from 'react-native';
+import { formatDateTime } from '../core/format';
+import { ProtectedPhoto } from '../core/ProtectedPhoto';
+import { Button } from '../ui/Button';
+import { Card } from '../ui/Card';
+import { Field } from '../ui/Field';
+import { Label } from '../ui/Label';
+import { Loading } from '../ui/Loading';
+import { Notice } from '../ui/Notice';
+import { SectionHeader } from '../ui/SectionHeader';
+import { useT } from '../ui/useT';
+import { useLanguage } from '../records/listLanguage';
+import type { ListPage } from '../records/paging';
+import { Pager } from '../records/Pager';
+import { useOperationKey } from '../records/useOperationKey';
+import { messagePayload, type CaseMessage } from './care';
+
+export const MESSAGE_PAGE_SIZE = 20;
+
+/** What the composer holds of a photo: the framed file and its Base64 text. */
+export type DraftPhoto = { uri: string; base64: string };
+
+export type CareMessagesProps = {
+  page: number;
+  onPage: (page: number) => void;
+  messages: { data?: ListPage<CaseMessage> | null; isPending: boolean; error: unknown; refetch: () => unknown };
+  composer: boolean;
+  busy: boolean;
+  onSend: (payload: ReturnType<typeof messagePayload> & { operationId: string }, done: () => void) => void;
+};
+
+/** The exchange between the family and the clinical team, page by page, and the composer. */
+export function CareMessages({ page, onPage, messages, composer, busy, onSend }: CareMessagesProps) {
+  const t = useT();
+  const language = useLanguage();
+  const [text, setText] = useState('');
+  const [photo, setPhoto] = useState<DraftPhoto | null>(null);
+  // An unchanged message sent again carries the same operation id.
+  const operation = useOperationKey();
+  const list = messages.data;
+
+  const send = () => {
+    if (text.trim() === '') return;
+    const payload = messagePayload(text, photo);
+    onSend({ ...payload, operationId: operation.for(payload) }, () => {
+      setText('');
+      setPhoto(null);
+    });
+  };
+
+  return (
+    <View style={{ gap: 12 }}>
+      <SectionHeader title={t('Evolución y mensajes', 'Progress and messages')} />
+      <Notice message={t('Para urgencias, contacta directamente a la clínica.', 'For emergencies, contact the clinic directly.')} />
+      {!list && messages.isPending ? (
+        <Loading />
+      ) : !list ? (
+        <Notice error={messages.error} retry={() => void messages.refetch()} />
+      ) : (
+        <>
+          {list.items.map((message, index) => (
+            <Card key={typeof message.id === 'string' ? message.id : `message-${index}`} style={{ gap: 6 }}>
+              <Label kind="heading">{message.isStaff ? t('Equipo clínico', 'Clinical team') : t('Familia', 'Family')}</Label>
+              {message.text ? <Label kind="body">{message.text}</Label> : null}
+              <Label kind="caption">{formatDateTime(message.createdAtUtc, language)}</Label>
+              {message.photoUrl ? (
+                <ProtectedPhoto path={message.photoUrl} size={240} label={t('Fotografía del seguimiento', 'Follow-up photo')} />
+              ) : null}
+            </Card>
+          ))}
+          <Pager page={page} total={list.total} size={MESSAGE_PAGE_SIZE} onPage={onPage} />
+        </>
+      )}
+      {composer ? (
+        <Card style={{ gap: 12 }}>
+          <Field label={t('Mensaje', 'Message')} value={text} multiline maxLength={6000} editable={!busy} onChangeText={setText} />
+          <Button title={t('Enviar mensaje', 'Send message')} icon="send" busy={busy} disabled={text.trim() === ''} onPress={send} />
+        </Card>
+      ) : null}
+    </View>
+  );
+}

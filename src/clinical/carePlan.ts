@@ -1,0 +1,68 @@
+// A visit's follow-up and discharge plan: who may open and save it, the form filled from its care
+// case, and the save's request.
+import type { PermissionHolder } from '../records/rules';
+import { permitted, validId } from '../records/rules';
+import type { CareCase } from './care';
+
+export type PlanForm = {
+  assignedTo: string;
+  instructions: string;
+  pendingResults: string;
+  /** ISO 8601 UTC texts; empty for none. */
+  dueAt: string;
+  nextVisitAt: string;
+  publish: boolean;
+  close: boolean;
+  rowVersion: number;
+  [member: string]: unknown;
+};
+
+export type TeamMember = { id: string; displayName: string };
+
+type PlanUser = PermissionHolder & { id: string };
+
+/** Staff who may update visits, on a visit id (and a case id, when given) fit for a path. */
+export function planAccess(user: PlanUser | null | undefined, consultation: unknown, id: unknown): boolean {
+  if (!user || user.clientId || !permitted(user, 'consultations.update')) return false;
+  return validId(consultation) && (id === '' || id === undefined || validId(id));
+}
+
+/** Only the visit's own veterinarian changes the plan. */
+export function planMaySave(user: PlanUser, access: boolean, visit: { veterinarianId?: unknown } | null | undefined): boolean {
+  return access && !!visit && visit.veterinarianId === user.id;
+}
+
+/** A case read for one visit must belong to it: another visit's case is never shown or saved here. */
+export function caseOfVisit(careCase: CareCase | null | undefined, consultation: string): boolean {
+  return !careCase || careCase.consultationId === consultation;
+}
+
+export function startPlan(userId: string): PlanForm {
+  return { assignedTo: userId, instructions: '', pendingResults: '', dueAt: '', nextVisitAt: '', publish: false, close: false, rowVersion: 0 };
+}
+
+/** The whole case as received, with the plan's own members set from it. */
+export function planFromCase(careCase: CareCase): PlanForm {
+  return {
+    ...careCase,
+    assignedTo: typeof careCase.assignedTo === 'string' ? careCase.assignedTo : '',
+    instructions: typeof careCase.instructions === 'string' ? careCase.instructions : '',
+    pendingResults: typeof careCase.pendingResults === 'string' ? careCase.pendingResults : '',
+    dueAt: careCase.dueAtUtc ?? '',
+    nextVisitAt: careCase.nextVisitAtUtc ?? '',
+    publish: Boolean(careCase.publishedAtUtc),
+    close: careCase.status === 'Closed',
+    rowVersion: typeof careCase.rowVersion === 'number' ? careCase.rowVersion : 0,
+  };
+}
+
+/** PUT on a known case, POST for the visit's first one; the body always names the route's visit. */
+export function planRequest(form: PlanForm, consultation: string): { method: 'PUT' | 'POST'; path: string; body: Record<string, unknown> } {
+  const body: Record<string, unknown> = { ...form, dueAt: form.dueAt || null, nextVisitAt: form.nextVisitAt || null };
+  body.consultationId = consultation;
+  const known = form.id !== undefined && form.id !== null && form.id !== '';
+  if (known && !validId(form.id)) throw new Error('Invalid resource identifier.');
+  return known
+    ? { method: 'PUT', path: `/api/v1/service/cases/${form.id as string}`, body }
+    : { method: 'POST', path: '/api/v1/service/cases', body };
+}

@@ -1,0 +1,12 @@
+import { AiSettings } from '../clinical/AiSettings';
+import { SignedIn } from '../records/SignedIn';
+import { useT } from '../ui/useT';
+
+export default function AiSettingsScreen() {
+  const t = useT();
+  return (
+    <SignedIn title={t('Inteligencia artificial', 'Artificial intelligence')}>
+      <AiSettings />
+    </SignedIn>
+  );
+}
