@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 import { formatDateTime } from '../core/format';
-import { ProtectedPhoto } from '../core/ProtectedPhoto';
+import { ProtectedPhoto } from '../ui/ProtectedPhoto';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
 import { Field } from '../ui/Field';

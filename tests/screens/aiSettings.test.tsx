@@ -1,10 +1,9 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { queryClient } from '../../src/core/queryClient';
-import { json } from '../core/fetchDouble';
-import { staffUser } from './clinic';
-import { recordsServer, type Sent } from './recordsServer';
-import { startApp } from './router';
-import { englishScreenTests } from './screenSetup';
+import { json } from '../support/fetchDouble';
+import { signedInClinic, staffUser, type Sent } from '../support/clinic';
+import { startApp } from '../support/router';
+import { screenSetup } from '../support/setup';
 
 const KEY = 'sk-secret-4f9a';
 const configuration = {
@@ -14,12 +13,12 @@ const configuration = {
 };
 const usage = { dailyRequests: 12, monthlyRequests: 240, failedRequests: 0, dailyEstimatedCost: 0.42, monthlyEstimatedCost: null };
 
-englishScreenTests();
+screenSetup({ language: 'en' });
 
 /** A server that keeps the configuration: a save changes what the next read answers. */
 async function aiServer(options: { failSave?: () => boolean } = {}) {
   let stored = { ...configuration };
-  return recordsServer(staffUser(['ai.manage']), {
+  return signedInClinic(staffUser(['ai.manage']), {
     'GET /api/v1/ai/configuration': () => json(200, stored),
     'GET /api/v1/ai/usage': () => json(200, usage),
     'PUT /api/v1/ai/configuration': (sent: Sent) => {
@@ -32,7 +31,7 @@ async function aiServer(options: { failSave?: () => boolean } = {}) {
 }
 
 it('shows only the restriction to a user without the AI permission, and reads nothing', async () => {
-  const server = await recordsServer(staffUser(['consultations.read']), {});
+  const server = await signedInClinic(staffUser(['consultations.read']), {});
   startApp('/ai-settings');
   expect(await screen.findByText('Access restricted.')).toBeTruthy();
   expect(screen.queryByLabelText('Model')).toBeNull();

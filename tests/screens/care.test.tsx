@@ -1,11 +1,10 @@
 import * as Sharing from 'expo-sharing';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { queryClient } from '../../src/core/queryClient';
-import { json } from '../core/fetchDouble';
-import { customerUser, staffUser } from './clinic';
-import { page, recordsServer, type Handler } from './recordsServer';
-import { startApp } from './router';
-import { englishScreenTests } from './screenSetup';
+import { json } from '../support/fetchDouble';
+import { customerUser, page, signedInClinic, staffUser, type Handler } from '../support/clinic';
+import { startApp } from '../support/router';
+import { screenSetup } from '../support/setup';
 
 jest.mock('expo-sharing', () => ({ isAvailableAsync: jest.fn(async () => true), shareAsync: jest.fn(async () => {}) }));
 
@@ -25,11 +24,11 @@ const estimate = {
 };
 const message = { id: 'aaaaaaaa-1111-4222-8333-444455556666', isStaff: true, text: '¿Cómo sigue la tos?', createdAtUtc: '2026-03-21T10:00:00Z', photoUrl: '' };
 
-const setup = englishScreenTests();
+const appState = screenSetup({ language: 'en' });
 beforeEach(() => jest.mocked(Sharing.shareAsync).mockClear());
 
 function careServer(user = customerUser(), options: { read?: () => object; estimates?: Handler; routes?: Record<string, Handler> } = {}) {
-  return recordsServer(user, {
+  return signedInClinic(user, {
     [`GET ${BASE}`]: () => json(200, options.read?.() ?? careCase()),
     [`GET ${BASE}/estimates`]: options.estimates ?? (() => json(200, [estimate])),
     [`GET ${BASE}/messages`]: () => page([message]),
@@ -211,7 +210,7 @@ it('reads the case every 30 s and the messages every 15 s, only while the app is
   await act(async () => jest.advanceTimersByTime(15000));
   await waitFor(() => expect(count()).toEqual([2, 3]));
 
-  setup.appState().moveTo('background');
+  appState.moveTo('background');
   await act(async () => jest.advanceTimersByTime(60000));
   expect(count()).toEqual([2, 3]);
 });

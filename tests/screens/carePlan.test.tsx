@@ -1,9 +1,8 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import { json } from '../core/fetchDouble';
-import { staffUser } from './clinic';
-import { recordsServer } from './recordsServer';
-import { startApp } from './router';
-import { englishScreenTests } from './screenSetup';
+import { json } from '../support/fetchDouble';
+import { signedInClinic, staffUser } from '../support/clinic';
+import { startApp } from '../support/router';
+import { screenSetup } from '../support/setup';
 
 const VISIT = 'c0ffee00-1111-4222-8333-444455556666';
 const OTHER_VISIT = 'c0ffee00-1111-4222-8333-777777777777';
@@ -16,12 +15,12 @@ const team = [
 ];
 const vet = () => staffUser(['consultations.read', 'consultations.update']);
 
-englishScreenTests();
+screenSetup({ language: 'en' });
 
 function planServer(options: { visit?: object; careCase?: object | null; visitId?: string } = {}) {
   const visitId = options.visitId ?? VISIT;
   const careCase = options.careCase ?? null;
-  return recordsServer(vet(), {
+  return signedInClinic(vet(), {
     [`GET /api/v1/consultations/${visitId}`]: () => json(200, { id: visitId, status: 'Finalized', veterinarianId: ME, ...options.visit }),
     [`GET /api/v1/service/consultations/${visitId}/case`]: () => json(200, careCase),
     [`GET /api/v1/service/cases/${CASE}`]: () => json(200, careCase),
