@@ -1,4 +1,5 @@
-import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { json } from '../support/fetchDouble';
 import { signedInClinic, staffUser } from '../support/clinic';
 import { startApp } from '../support/router';
@@ -101,4 +102,21 @@ it('never shows or saves a case that belongs to another visit', async () => {
   expect(screen.queryByDisplayValue('Ajeno')).toBeNull();
   expect(screen.queryByRole('button', { name: 'Save plan' })).toBeNull();
   expect(server.sent.filter((sent) => sent.method !== 'GET')).toEqual([]);
+});
+
+it('never shows one visit’s case on the plan of the next visit opened', async () => {
+  const first = { id: CASE, consultationId: VISIT, status: 'Open', instructions: 'Solo de la primera', assignedTo: COLLEAGUE, rowVersion: 1 };
+  await signedInClinic(vet(), {
+    [`GET /api/v1/consultations/${VISIT}`]: () => json(200, { id: VISIT, status: 'Finalized', veterinarianId: ME }),
+    [`GET /api/v1/consultations/${OTHER_VISIT}`]: () => json(200, { id: OTHER_VISIT, status: 'Finalized', veterinarianId: ME }),
+    [`GET /api/v1/service/consultations/${VISIT}/case`]: () => json(200, first),
+    [`GET /api/v1/service/consultations/${OTHER_VISIT}/case`]: () => json(200, null),
+    'GET /api/v1/service/team': () => json(200, team),
+  });
+  startApp(`/care-plan?consultation=${VISIT}`);
+  expect(await screen.findByDisplayValue('Solo de la primera')).toBeTruthy();
+  act(() => router.push(`/care-plan?consultation=${OTHER_VISIT}`));
+  expect(await screen.findByRole('radio', { name: 'Dra. Rivas', checked: true })).toBeTruthy();
+  expect(screen.queryByDisplayValue('Solo de la primera')).toBeNull();
+  expect(screen.getByLabelText('Instructions for the family').props.value).toBe('');
 });
