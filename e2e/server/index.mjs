@@ -14,6 +14,7 @@ import { registryRoutes } from './registry.mjs';
 import { billingRoutes } from './billing.mjs';
 import { draftRoutes } from './drafts.mjs';
 import { careRoutes } from './care.mjs';
+import { clinicalRoutes } from './clinical.mjs';
 import { liveRoutes, attachSocket } from './live.mjs';
 import { clinic } from './state.mjs';
 import { staticHandler } from '../harness/static.cjs';
@@ -30,6 +31,7 @@ export async function startDouble({ port = 0, controlKey = randomBytes(16).toStr
   billingRoutes(router, db);
   draftRoutes(router, db);
   careRoutes(router, db);
+  clinicalRoutes(router, db);
   liveRoutes(router, db);
   const api = listener({ router, tenants, log });
   const site = web ? staticHandler(web) : null;

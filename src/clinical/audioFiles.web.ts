@@ -1,0 +1,26 @@
+// The audio files of dictation in the browser build (our development and test target): recordings
+// and picked files are blob URLs, read back for their size and upload, and revoked to delete them.
+import type { AudioFile } from './dictation';
+
+async function blobOf(uri: string): Promise<Blob | null> {
+  try {
+    const answer = await fetch(uri);
+    return answer.ok ? await answer.blob() : null;
+  } catch {
+    return null;
+  }
+}
+
+export async function audioSize(uri: string): Promise<number | null> {
+  return (await blobOf(uri))?.size ?? null;
+}
+
+export function deleteAudio(uri: string | null | undefined): void {
+  if (uri?.startsWith('blob:')) URL.revokeObjectURL(uri);
+}
+
+export async function audioPart(audio: Pick<AudioFile, 'uri' | 'name' | 'type'>): Promise<unknown> {
+  const blob = await blobOf(audio.uri);
+  if (!blob) throw new Error('The audio was not saved.');
+  return new File([blob], audio.name, { type: audio.type });
+}

@@ -1,0 +1,140 @@
+// The visit editor's state: the working copy made once from the first read, the touched vital
+// signs, the reason, and the save, reload and recovery around them.
+import { useQuery } from '@tanstack/react-query';
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { api } from '../core/api';
+import { queryKeys } from '../core/queryKeys';
+import { useSession } from '../core/session';
+import { useWrite } from '../core/useWrite';
+import { useT } from '../ui/useT';
+import type { NoteField } from './dictation';
+import {
+  appendNote,
+  applyProposal,
+  checkSave,
+  editable,
+  isDirty,
+  mayOpenEditor,
+  recoveredCopy,
+  SAVE_REASONS,
+  saveBody,
+  type RecoveryPayload,
+  type VitalField,
+  type Visit,
+  type VitalTexts,
+} from './visitDraft';
+
+export function useVisitEditor(routeId: unknown) {
+  const t = useT();
+  const router = useRouter();
+  const writer = useWrite();
+  const session = useSession();
+  const user = session?.user ?? null;
+  const allowed = mayOpenEditor(user, routeId);
+  const id = allowed ? routeId : '';
+  const firstReason = t(...SAVE_REASONS[0]!);
+
+  const visit = useQuery({
+    queryKey: queryKeys.draft(user, id),
+    queryFn: async ({ signal }) => (await api<Visit | null>(`/api/v1/consultations/${id}`, { signal })) ?? null,
+    enabled: allowed,
+  });
+
+  const [copy, setCopy] = useState<Visit | null>(null);
+  const [vitals, setVitals] = useState<VitalTexts>({});
+  // The first suggestion in the language of the moment the screen opened.
+  const [reason, setReason] = useState(firstReason);
+  const [message, setMessage] = useState('');
+  const [advanced, setAdvanced] = useState(false);
+
+  // The working copy is taken once, from the first data; later reads leave it alone.
+  if (copy === null && visit.data) setCopy({ ...visit.data });
+
+  const server = visit.data ?? null;
+  const dirty = isDirty(copy, server, vitals, reason, firstReason);
+  const serverEditable = editable(server, user?.id);
+  const formShown = editable(copy, user?.id);
+  const payload: RecoveryPayload | null = copy ? { draft: copy, vitals, reason } : null;
+
+  const setNote = (field: NoteField, text: string) => setCopy((now) => (now ? { ...now, [field]: text } : now));
+  const setVital = (field: VitalField, text: string) => setVitals((now) => ({ ...now, [field]: text }));
+  const setNextVisit = (iso: string) => setCopy((now) => (now ? { ...now, nextVisitAtUtc: iso === '' ? null : iso } : now));
+  const appendField = (field: NoteField, text: string) => setCopy((now) => (now ? appendNote(now, field, text, '\n') : now));
+  const appendTranscript = (field: NoteField, text: string) =>
+    setCopy((now) => (now ? appendNote(now, field, text, '\n\n') : now));
+  const takeProposal = (answer: unknown) => setCopy((now) => (now ? applyProposal(now, answer) : now));
+
+  const recover = (saved: unknown) => {
+    const found = recoveredCopy(saved, server);
+    if (found.draft) setCopy(found.draft);
+    if (found.vitals) setVitals(found.vitals);
+    if (found.reason !== undefined) setReason(found.reason);
+  };
+
+  const reload = async () => {
+    const fresh = await visit.refetch({ throwOnError: true });
+    if (fresh.data) {
+      setCopy({ ...fresh.data });
+      setVitals({});
+      setReason(firstReason);
+      writer.clearError();
+      setMessage('');
+    }
+  };
+
+  /** Runs the save; `clearDraft` and `allowLeave` come from the editing kit the screen wires in. */
+  const save = async (after: { clearDraft: () => Promise<void>; allowLeave: () => void }) => {
+    if (!copy || writer.busy) return;
+    const check = checkSave(reason, vitals);
+    if (!check.ok) {
+      setMessage(t(...check.message));
+      return;
+    }
+    setMessage('');
+    const body = JSON.stringify(saveBody(copy, vitals, reason));
+    // The recovery copy goes before everything is marked stale; the leave is let through last.
+    await writer.run(
+      async () => {
+        await api(`/api/v1/consultations/${id}`, { method: 'PUT', body });
+        await after.clearDraft();
+      },
+      {
+        onSuccess: () => {
+          after.allowLeave();
+          router.back();
+        },
+      },
+    );
+  };
+
+  return {
+    session,
+    user,
+    allowed,
+    id,
+    visit,
+    copy,
+    vitals,
+    reason,
+    busy: writer.busy,
+    error: writer.error,
+    message,
+    advanced,
+    dirty,
+    serverEditable,
+    formShown,
+    payload,
+    setNote,
+    setVital,
+    setNextVisit,
+    setReason,
+    setAdvanced,
+    appendField,
+    appendTranscript,
+    takeProposal,
+    recover,
+    reload,
+    save,
+  };
+}

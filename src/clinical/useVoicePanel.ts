@@ -1,0 +1,353 @@
+// The whole-visit dictation panel's state and actions, with the AI proposal flow that shares it:
+// one busy flag, one error, one operation key, and every consent checked again in its handler.
+import * as DocumentPicker from 'expo-document-picker';
+import * as Crypto from 'expo-crypto';
+import { useEffect, useRef, useState } from 'react';
+import { api } from '../core/api';
+import { useSession } from '../core/session';
+import { useWrite } from '../core/useWrite';
+import { permitted, validId } from '../records/rules';
+import { useOperationKey } from '../records/useOperationKey';
+import { useT } from '../ui/useT';
+import { aiPaths, editProposal, generatePayload, type AiPreview, type AiProposal } from './aiProposal';
+import { audioPart, audioSize, deleteAudio } from './audioFiles';
+import {
+  attachableSize,
+  audioContentType,
+  effectiveMaximum,
+  MAX_AUDIO_BYTES,
+  panelAllows,
+  transcriptOf,
+  UPLOAD_TIMEOUT_MS,
+  voiceForm,
+  type AudioFile,
+  type DictationLanguage,
+  type NoteField,
+  type PanelAction,
+  type VoiceSession,
+} from './dictation';
+import { useSpeechConfig } from './speechConfig';
+import { useDictationGuard } from './useDictationGuard';
+import { useRecorder } from './useRecorder';
+
+/** A refusal of the device whose own words are shown (the audio-size limits). */
+export class AudioRefusal extends Error {}
+
+export type VoicePanelProps = {
+  id: string;
+  onAppend: (field: NoteField, text: string) => void;
+  onProposal: (answer: unknown) => void;
+};
+
+export function useVoicePanel({ id, onAppend, onProposal }: VoicePanelProps) {
+  const t = useT();
+  const user = useSession()?.user ?? null;
+  const { allowed, query: config } = useSpeechConfig();
+  const recorder = useRecorder();
+  const writer = useWrite();
+  const operation = useOperationKey();
+
+  const [authorized, setAuthorized] = useState(false);
+  const [language, setLanguage] = useState<DictationLanguage>('es');
+  const [audio, setAudioState] = useState<AudioFile | null>(null);
+  const [session, setSession] = useState<VoiceSession | null>(null);
+  const [text, setText] = useState('');
+  const [reviewed, setReviewed] = useState(false);
+  const [target, setTarget] = useState<NoteField>('subjective');
+  const [message, setMessage] = useState('');
+  const [historyShown, setHistoryShown] = useState(false);
+  const [preview, setPreview] = useState<AiPreview | null>(null);
+  const [previewText, setPreviewText] = useState('');
+  const [transfer, setTransfer] = useState(false);
+  const [proposal, setProposal] = useState<AiProposal | null>(null);
+  const [proposalReviewed, setProposalReviewed] = useState(false);
+  // What the leave handler must delete, whatever render it runs after.
+  const audioNow = useRef<AudioFile | null>(null);
+
+  const setAudio = (next: AudioFile | null) => {
+    const old = audioNow.current;
+    // A platform may hand the same uri again: never delete the file that replaces it.
+    if (old && old.uri !== next?.uri) deleteAudio(old.uri);
+    audioNow.current = next;
+    setAudioState(next);
+  };
+
+  const mayUseAi = permitted(user, 'ai.use');
+  const busy = writer.busy;
+  const consent = {
+    authorized,
+    recording: recorder.recording,
+    busy,
+    hasAudio: audio !== null,
+    session,
+    reviewed,
+    text,
+    transfer,
+    previewEnabled: preview?.enabled === true,
+    previewText,
+    hasPreview: preview !== null,
+    proposalReviewed,
+  };
+  const allows = (action: PanelAction) => panelAllows(action, consent);
+
+  const forgetAi = () => {
+    setPreview(null);
+    setTransfer(false);
+    setProposal(null);
+    setProposalReviewed(false);
+  };
+
+  const voicePath = () => {
+    if (!validId(id)) throw new Error('Invalid resource identifier.');
+    return `/api/v1/consultations/${id}/voice`;
+  };
+
+  const record = async () => {
+    if (!allows('record')) return;
+    await writer.run(
+      async () => {
+        if (!(await recorder.permit())) {
+          setMessage(t('Autoriza el micrófono desde los ajustes de tu teléfono.', 'Allow microphone access in your phone settings.'));
+          return;
+        }
+        await recorder.start();
+        setSession(null);
+        forgetAi();
+        setMessage('');
+      },
+      { invalidate: 'none' },
+    );
+  };
+
+  const stop = async () => {
+    if (!recorder.recording) return;
+    await writer.run(
+      async () => {
+        const uri = await recorder.stop();
+        if (uri) setAudio({ uri, name: 'dictado.m4a', type: 'audio/mp4', nonce: Crypto.randomUUID() });
+      },
+      { invalidate: 'none' },
+    );
+  };
+
+  const attach = async () => {
+    if (!allows('attach')) return;
+    writer.clearError();
+    try {
+      const picked = await DocumentPicker.getDocumentAsync({ type: 'audio/*', multiple: false, copyToCacheDirectory: true, base64: false });
+      const file = picked.canceled ? null : picked.assets?.[0];
+      if (!file) return;
+      const type = audioContentType(file.name, file.mimeType);
+      if (!type) {
+        deleteAudio(file.uri);
+        setMessage(t('Usa audio M4A, MP4, MP3, WAV, OGG o WebM.', 'Use M4A, MP4, MP3, WAV, OGG or WebM audio.'));
+        return;
+      }
+      if (!attachableSize(file.size)) {
+        deleteAudio(file.uri);
+        writer.setError(new AudioRefusal('El audio debe tener como máximo 8 MiB.'));
+        return;
+      }
+      setAudio({ uri: file.uri, name: file.name, type, nonce: Crypto.randomUUID() });
+      setSession(null);
+      forgetAi();
+    } catch (failure) {
+      writer.setError(failure);
+    }
+  };
+
+  const transcribe = async () => {
+    const current = audio;
+    if (!current || !allows('transcribe')) return;
+    await writer.run(
+      async () => {
+        const size = await audioSize(current.uri);
+        if (size !== null && size > MAX_AUDIO_BYTES) throw new AudioRefusal('El audio supera 8 MiB.');
+        const operationId = operation.for({ uri: current.uri, language, nonce: current.nonce });
+        const part = await audioPart(current);
+        const answer = await api<VoiceSession>(voicePath(), {
+          method: 'POST',
+          body: voiceForm(part, { operationId, language }),
+          signal: AbortSignal.timeout(UPLOAD_TIMEOUT_MS),
+        });
+        setSession(answer);
+        setText(transcriptOf(answer));
+        setReviewed(false);
+        setAudio(null);
+      },
+      { invalidate: 'none' },
+    );
+  };
+
+  const discardAudio = () => {
+    if (busy) return;
+    setAudio(null);
+  };
+
+  const confirm = async () => {
+    const current = session;
+    if (!current || !allows('confirm')) return;
+    await writer.run(
+      async () => {
+        if (!validId(current.id)) throw new Error('Invalid resource identifier.');
+        return api<VoiceSession>(`${voicePath()}/${current.id}/confirm`, {
+          method: 'POST',
+          body: JSON.stringify({ rowVersion: current.rowVersion, text, confirmed: true }),
+        });
+      },
+      {
+        invalidate: { user, families: ['voice-history'] },
+        onSuccess: (answer) => {
+          setSession(answer);
+          setText(transcriptOf(answer));
+        },
+      },
+    );
+  };
+
+  const append = () => {
+    if (!session || !allows('append')) return;
+    onAppend(target, session.confirmedText ?? '');
+    setMessage(t('Texto añadido al borrador. Guarda las notas para conservarlo.', 'Text added to draft. Save notes to keep it.'));
+  };
+
+  const choose = (saved: VoiceSession) => {
+    if (busy) return;
+    setSession(saved);
+    setText(transcriptOf(saved));
+    setPreview(null);
+    setTransfer(false);
+    setReviewed(false);
+  };
+
+  const prepare = async () => {
+    const current = session;
+    if (!current || current.status !== 'Confirmed' || !mayUseAi || busy) return;
+    await writer.run(() => api<AiPreview>(aiPaths(id).preview(current.id)), {
+      invalidate: 'none',
+      onSuccess: (answer) => {
+        setPreview(answer);
+        setPreviewText(answer?.text ?? '');
+        setTransfer(false);
+      },
+    });
+  };
+
+  const generate = async () => {
+    const current = session;
+    const shown = preview;
+    if (!current || !shown || !allows('generate')) return;
+    await writer.run(
+      async () => {
+        const paths = aiPaths(id);
+        const payload = generatePayload(current.id, shown, previewText, transfer);
+        const operationId = operation.for(payload);
+        const answer = await api<{ id?: string } | null>(paths.list, {
+          method: 'POST',
+          body: JSON.stringify({ ...payload, operationId }),
+          signal: AbortSignal.timeout(UPLOAD_TIMEOUT_MS),
+        });
+        const list = await api<AiProposal[] | null>(paths.list);
+        return (list ?? []).find((item) => item.id === answer?.id) ?? null;
+      },
+      {
+        invalidate: { user, families: ['ai-history'] },
+        onSuccess: (found) => {
+          setProposal(found);
+          setProposalReviewed(false);
+        },
+      },
+    );
+  };
+
+  const addProposal = async () => {
+    const current = proposal;
+    if (!current || !allows('add')) return;
+    await writer.run(
+      () =>
+        api<unknown>(aiPaths(id).review(current.id), {
+          method: 'POST',
+          body: JSON.stringify({ rowVersion: current.rowVersion, proposal: current.proposal, confirmed: true }),
+        }),
+      {
+        invalidate: { user, families: ['ai-history'] },
+        onSuccess: (answer) => {
+          onProposal(answer);
+          setProposal(null);
+          setProposalReviewed(false);
+          setMessage(t('Propuesta añadida al borrador. Revisa las notas y guarda con su motivo.', 'Proposal added to draft. Review notes and save with a reason.'));
+        },
+      },
+    );
+  };
+
+  const resume = (item: AiProposal) => {
+    if (busy) return;
+    setProposal(item);
+    setProposalReviewed(false);
+  };
+
+  const editPreviewText = (value: string) => {
+    setPreviewText(value);
+    setTransfer(false);
+  };
+
+  const editProposalField = (field: NoteField, value: string) => {
+    setProposal((now) => (now ? editProposal(now, field, value) : now));
+    setProposalReviewed(false);
+  };
+
+  // Leaving the foreground loses a running recording; leaving the screen loses every audio.
+  useDictationGuard(
+    () => {
+      if (recorder.recording) void recorder.discard();
+    },
+    () => {
+      void recorder.discard();
+      deleteAudio(audioNow.current?.uri);
+      audioNow.current = null;
+    },
+  );
+
+  const maximum = effectiveMaximum(config.data);
+  const reachedMaximum = recorder.recording && recorder.durationMs >= maximum * 1000;
+  useEffect(() => {
+    if (reachedMaximum) void stop();
+    // The trigger is reaching the maximum; `stop` reads the recorder it was made with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [reachedMaximum]);
+
+  return {
+    allowed,
+    config,
+    maximum,
+    recorder,
+    busy,
+    error: writer.error,
+    allows,
+    mayUseAi,
+    mayReadHistory: permitted(user, 'consultations.read'),
+    user,
+    state: {
+      authorized, language, audio, session, text, reviewed, target, message, historyShown,
+      preview, previewText, transfer, proposal, proposalReviewed,
+    },
+    set: {
+      authorized: (value: boolean) => {
+        if (!busy && !recorder.recording) setAuthorized(value);
+      },
+      language: setLanguage,
+      text: setText,
+      reviewed: setReviewed,
+      target: setTarget,
+      historyShown: setHistoryShown,
+      previewText: editPreviewText,
+      transfer: setTransfer,
+      proposalField: editProposalField,
+      proposalReviewed: setProposalReviewed,
+    },
+    actions: { record, stop, attach, transcribe, discardAudio, confirm, append, choose, prepare, generate, addProposal, resume },
+  };
+}
+
+export type VoicePanel = ReturnType<typeof useVoicePanel>;

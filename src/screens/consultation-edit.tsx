@@ -1,0 +1,3 @@
+import { ConsultationEdit } from '../clinical/ConsultationEdit';
+
+export default ConsultationEdit;
