@@ -112,3 +112,16 @@ test('an audio file is attached and transcribed in English', async ({ page, doub
   expect(upload?.body).toContain('Content-Type: audio/wav');
   expect(upload?.body).toContain('name="language"\r\n\r\nen');
 });
+
+test('a reload with unsaved changes offers the recovery copy', async ({ page, double }) => {
+  await startVisit(page, double);
+  await field(page, 'Plan').fill('Radiografía de cadera mañana.');
+  await field(page, 'Frecuencia cardíaca /min').fill('96');
+  await expect(see(page, 'Recuperación guardada en el servidor')).toBeVisible();
+  await page.reload();
+  await expect(see(page, 'Hay un borrador recuperable. Revísalo antes de guardar.')).toBeVisible({ timeout: 15_000 });
+  await expect(field(page, 'Plan')).toHaveValue('');
+  await button(page, 'Recuperar para revisar').click();
+  await expect(field(page, 'Plan')).toHaveValue('Radiografía de cadera mañana.');
+  await expect(field(page, 'Frecuencia cardíaca /min')).toHaveValue('96');
+});

@@ -1,6 +1,8 @@
 import { Redirect, useLocalSearchParams } from 'expo-router';
 import { View } from 'react-native';
+import { ConflictNotice } from '../records/ConflictNotice';
 import { DateField } from '../records/DateField';
+import { DraftNotice } from '../records/DraftNotice';
 import { ReasonField } from '../records/ReasonField';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
@@ -115,11 +117,11 @@ export function ConsultationEdit() {
           </Label>
         </Card>
         {editor.message ? <Notice message={editor.message} /> : null}
-        {editor.error ? <Notice error={editor.error} /> : null}
+        {editor.error ? <ConflictNotice error={editor.error} onReload={editor.reload} /> : null}
         <Button
           title={t('Guardar borrador', 'Save draft')}
           busy={editor.busy}
-          onPress={() => void editor.save({ clearDraft: async () => {}, allowLeave: () => {} })}
+          onPress={() => void editor.save()}
         />
       </>
     );
@@ -128,6 +130,7 @@ export function ConsultationEdit() {
   return (
     <Screen title={t('Borrador de consulta', 'Visit draft')} back form>
       <View style={{ gap: 16 }}>
+        <DraftNotice draft={editor.draft} onRecover={editor.recover} />
         <Notice
           message={t(
             'Guarda tus cambios antes de salir o revisar el cierre de la consulta.',
@@ -136,6 +139,7 @@ export function ConsultationEdit() {
         />
         {body()}
       </View>
+      {editor.guard}
     </Screen>
   );
 }

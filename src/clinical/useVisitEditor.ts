@@ -7,6 +7,9 @@ import { api } from '../core/api';
 import { queryKeys } from '../core/queryKeys';
 import { useSession } from '../core/session';
 import { useWrite } from '../core/useWrite';
+import { validId } from '../records/rules';
+import { useUnsavedChanges } from '../records/useUnsavedChanges';
+import { useWorkDraft } from '../records/useWorkDraft';
 import { useT } from '../ui/useT';
 import type { NoteField } from './dictation';
 import {
@@ -37,7 +40,11 @@ export function useVisitEditor(routeId: unknown) {
 
   const visit = useQuery({
     queryKey: queryKeys.draft(user, id),
-    queryFn: async ({ signal }) => (await api<Visit | null>(`/api/v1/consultations/${id}`, { signal })) ?? null,
+    queryFn: async ({ signal }) => {
+      // The route test lets any 36 hexadecimal digits and dashes through; a path takes only a UUID.
+      if (!validId(id)) throw new Error('Invalid resource identifier.');
+      return (await api<Visit | null>(`/api/v1/consultations/${id}`, { signal })) ?? null;
+    },
     enabled: allowed,
   });
 
@@ -56,6 +63,15 @@ export function useVisitEditor(routeId: unknown) {
   const serverEditable = editable(server, user?.id);
   const formShown = editable(copy, user?.id);
   const payload: RecoveryPayload | null = copy ? { draft: copy, vitals, reason } : null;
+  const draft = useWorkDraft<RecoveryPayload | null>(
+    'consultation',
+    id,
+    server?.rowVersion ?? 0,
+    payload,
+    dirty,
+    allowed && serverEditable,
+  );
+  const leave = useUnsavedChanges(allowed && copy !== null && dirty, writer.busy);
 
   const setNote = (field: NoteField, text: string) => setCopy((now) => (now ? { ...now, [field]: text } : now));
   const setVital = (field: VitalField, text: string) => setVitals((now) => ({ ...now, [field]: text }));
@@ -83,8 +99,7 @@ export function useVisitEditor(routeId: unknown) {
     }
   };
 
-  /** Runs the save; `clearDraft` and `allowLeave` come from the editing kit the screen wires in. */
-  const save = async (after: { clearDraft: () => Promise<void>; allowLeave: () => void }) => {
+  const save = async () => {
     if (!copy || writer.busy) return;
     const check = checkSave(reason, vitals);
     if (!check.ok) {
@@ -97,11 +112,11 @@ export function useVisitEditor(routeId: unknown) {
     await writer.run(
       async () => {
         await api(`/api/v1/consultations/${id}`, { method: 'PUT', body });
-        await after.clearDraft();
+        await draft.clear();
       },
       {
         onSuccess: () => {
-          after.allowLeave();
+          leave.allowLeave();
           router.back();
         },
       },
@@ -124,7 +139,8 @@ export function useVisitEditor(routeId: unknown) {
     dirty,
     serverEditable,
     formShown,
-    payload,
+    draft,
+    guard: leave.guard,
     setNote,
     setVital,
     setNextVisit,
