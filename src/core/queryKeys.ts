@@ -45,9 +45,6 @@ export const queryKeys = {
   methods: (user: KeyUser) => ['methods', uid(user)] as const,
   /** A visit read for editing; the visit editor and the finalization screen share it. */
   draft: (user: KeyUser, visitId: string) => ['draft', uid(user), visitId] as const,
-  speechConfig: (user: KeyUser) => ['speech-config', uid(user)] as const,
-  voiceHistory: (user: KeyUser, visitId: string) => ['voice-history', uid(user), visitId] as const,
-  aiHistory: (user: KeyUser, visitId: string) => ['ai-history', uid(user), visitId] as const,
   inbox: (user: KeyUser, page: number) => ['inbox', uid(user), page] as const,
   bookingRequests: (user: KeyUser, basePath: string, page: number, status: string) =>
     ['booking-requests', uid(user), basePath, page, status] as const,
@@ -61,6 +58,9 @@ export const queryKeys = {
   privacyRequests: (user: KeyUser, page: number) => ['privacy-requests', uid(user), page] as const,
   aiConfig: (user: KeyUser) => ['ai-config', uid(user)] as const,
   aiUsage: (user: KeyUser) => ['ai-usage', uid(user)] as const,
+  speechConfig: (user: KeyUser) => ['speech-config', uid(user)] as const,
+  voiceHistory: (user: KeyUser, visitId: string) => ['voice-history', uid(user), visitId] as const,
+  aiHistory: (user: KeyUser, visitId: string) => ['ai-history', uid(user), visitId] as const,
   serviceCase: (user: KeyUser, caseId: string) => ['service-case', uid(user), caseId] as const,
   serviceEstimates: (user: KeyUser, caseId: string) => ['service-estimates', uid(user), caseId] as const,
   serviceMessages: (user: KeyUser, caseId: string, page: number) => ['service-messages', uid(user), caseId, page] as const,
