@@ -16,6 +16,9 @@ import { draftRoutes } from './drafts.mjs';
 import { careRoutes } from './care.mjs';
 import { clinicalRoutes } from './clinical.mjs';
 import { liveRoutes, attachSocket } from './live.mjs';
+import { serviceRoutes } from './service.mjs';
+import { historyRoutes } from './history.mjs';
+import { reportRoutes } from './reports.mjs';
 import { clinic } from './state.mjs';
 import { staticHandler } from '../harness/static.cjs';
 
@@ -33,6 +36,9 @@ export async function startDouble({ port = 0, controlKey = randomBytes(16).toStr
   careRoutes(router, db);
   clinicalRoutes(router, db);
   liveRoutes(router, db);
+  serviceRoutes(router, db);
+  historyRoutes(router, db);
+  reportRoutes(router, db);
   const api = listener({ router, tenants, log });
   const site = web ? staticHandler(web) : null;
   const server = createServer({ ...makeCertificate() }, (req, res) => {

@@ -2,10 +2,14 @@
 import { authState } from './auth.mjs';
 import { Faults } from './http.mjs';
 import { seed } from './seed.mjs';
+import { serviceSeed } from './service.mjs';
+import { historySeed } from './history.mjs';
+import { auditSeed } from './reports.mjs';
 
 /** The seeded clinic with nothing signed in: what a reset goes back to. */
 export function freshState() {
-  return { ...seed(), auth: authState(), requests: [] };
+  const base = seed();
+  return { ...base, ...serviceSeed(base), ...historySeed(base), ...auditSeed(base), auth: authState(), requests: [] };
 }
 
 export function clinic() {

@@ -68,6 +68,10 @@ export const queryKeys = {
   servicePlan: (user: KeyUser, caseId: string, visitId: string) => ['service-plan', uid(user), caseId, visitId] as const,
   serviceVisit: (user: KeyUser, visitId: string) => ['service-visit', uid(user), visitId] as const,
   serviceTeam: (user: KeyUser) => ['service-team', uid(user)] as const,
+  servicePreferences: (user: KeyUser) => ['service-preferences', uid(user)] as const,
+  serviceSection: (user: KeyUser, section: string, carePage: number, period: string) =>
+    ['service-section', uid(user), section, carePage, period] as const,
+  serviceBookings: (user: KeyUser) => ['service-bookings', uid(user)] as const,
   revisions: (user: KeyUser, visitId: string, page: number) => ['revisions', uid(user), visitId, page] as const,
   timeline: (user: KeyUser, patientId: string, page: number) => ['timeline', uid(user), patientId, page] as const,
   reports: (user: KeyUser, path: string) => ['reports', uid(user), path] as const,

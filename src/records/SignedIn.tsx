@@ -1,6 +1,6 @@
 import { Redirect } from 'expo-router';
 import type { ReactNode } from 'react';
-import { useSession } from '../core/session';
+import { useSession, type SessionUser } from '../core/session';
 import { Loading } from '../ui/Loading';
 import { Notice } from '../ui/Notice';
 import { Screen } from '../ui/Screen';
@@ -8,9 +8,10 @@ import { useT } from '../ui/useT';
 
 /**
  * A guarded screen's gate: a cold start waits for the stored sign-in, nobody signed in goes to the
- * sign-in screen, and only then does the screen itself (with its hooks) mount.
+ * sign-in screen, and only then does the screen itself (with its hooks) mount. A function child is
+ * handed the signed-in user.
  */
-export function SignedIn({ title, children }: { title: string; children: ReactNode }) {
+export function SignedIn({ title, children }: { title: string; children: ReactNode | ((user: SessionUser) => ReactNode) }) {
   const session = useSession();
   if (!session || session.status === 'loading') {
     return (
@@ -20,7 +21,7 @@ export function SignedIn({ title, children }: { title: string; children: ReactNo
     );
   }
   if (!session.user) return <Redirect href="/login" />;
-  return <>{children}</>;
+  return <>{typeof children === 'function' ? children(session.user) : children}</>;
 }
 
 /** What a screen shows, and all it shows, to a user who may not open it. */

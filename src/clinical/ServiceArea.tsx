@@ -1,0 +1,205 @@
+import { useQuery } from '@tanstack/react-query';
+import { useLocalSearchParams } from 'expo-router';
+import { useState } from 'react';
+import { api } from '../core/api';
+import { useAppActive } from '../core/lifecycle';
+import { queryKeys } from '../core/queryKeys';
+import type { SessionUser } from '../core/session';
+import { useWrite } from '../core/useWrite';
+import { readListPage, type ListPage } from '../records/paging';
+import { permitted, validId } from '../records/rules';
+import { Card } from '../ui/Card';
+import { Choice } from '../ui/Choice';
+import { Loading } from '../ui/Loading';
+import { Notice } from '../ui/Notice';
+import { Screen } from '../ui/Screen';
+import { useT } from '../ui/useT';
+import {
+  CONFIRMATION_REASON,
+  initialSection,
+  mayOpen,
+  metricPeriods,
+  POLL_MS,
+  purchaseSettingsBody,
+  sectionPath,
+  shownSections,
+  type MetricPeriod,
+  type PurchaseDraft,
+  type ServiceSection,
+} from './service';
+import { ServiceCare } from './ServiceCare';
+import { ServiceMetrics } from './ServiceMetrics';
+import { ServicePreferences, type ReminderPreferences } from './ServicePreferences';
+import { ServicePurchases } from './ServicePurchases';
+import { ServiceWaiting } from './ServiceWaiting';
+import { TeamGuide } from './TeamGuide';
+
+type Row = Record<string, unknown>;
+
+const asRow = (value: unknown): Row => (value && typeof value === 'object' && !Array.isArray(value) ? (value as Row) : {});
+
+/** The service-quality tools, one section at a time, as far as the user may open them. */
+export function ServiceArea({ user }: { user: SessionUser }) {
+  const t = useT();
+  const active = useAppActive();
+  const { section: sectionParam } = useLocalSearchParams<{ section?: string }>();
+  const customer = Boolean(user.clientId);
+  const [section, setSection] = useState<ServiceSection>(() => initialSection(sectionParam));
+  const [carePage, setCarePage] = useState(1);
+  const [period, setPeriod] = useState<MetricPeriod>('30');
+  const [edited, setEdited] = useState<ReminderPreferences | null>(null);
+  const [editing, setEditing] = useState('');
+  const [message, setMessage] = useState('');
+  const write = useWrite();
+
+  // Opened again from the notification settings while already open.
+  const [seenParam, setSeenParam] = useState(sectionParam);
+  if (seenParam !== sectionParam) {
+    setSeenParam(sectionParam);
+    if (sectionParam === 'preferences') setSection('preferences');
+  }
+
+  const open = mayOpen(user, section);
+  const poll = active ? POLL_MS : false;
+  // These reads pass no cancel signal of the cache: each is abandoned after the client's 25 s.
+  const preferences = useQuery({
+    queryKey: queryKeys.servicePreferences(user),
+    queryFn: async () => asRow(await api<unknown>('/api/v1/service/preferences')),
+  });
+  const current = section === 'preferences' ? null : section;
+  const sectionRead = useQuery({
+    queryKey: queryKeys.serviceSection(user, section, carePage, period),
+    queryFn: async () => (await api<unknown>(sectionPath(current!, carePage, period))) ?? null,
+    enabled: open && current !== null,
+    refetchInterval: poll,
+  });
+  const bookings = useQuery({
+    queryKey: queryKeys.serviceBookings(user),
+    queryFn: async () => readListPage<Row>(await api<unknown>('/api/v1/portal/appointments'))?.items ?? [],
+    enabled: customer && section === 'care',
+    refetchInterval: poll,
+  });
+
+  // Every new answer replaces what is being edited, unsaved changes included.
+  const [seenAnswer, setSeenAnswer] = useState(0);
+  if (preferences.data && preferences.dataUpdatedAt !== seenAnswer) {
+    setSeenAnswer(preferences.dataUpdatedAt);
+    setEdited(preferences.data);
+  }
+
+  const save = (task: () => Promise<unknown>, after?: () => void) => {
+    if (write.busy) return;
+    setMessage('');
+    void write.run(task, {
+      onSuccess: () => {
+        setMessage(t('Cambio guardado.', 'Change saved.'));
+        after?.();
+      },
+    });
+  };
+
+  const savePreferences = () => {
+    const body = JSON.stringify(edited);
+    save(() => api('/api/v1/service/preferences', { method: 'PUT', body }));
+  };
+  const confirmBooking = (booking: Row) => {
+    if (!validId(booking.id)) return;
+    const body = JSON.stringify({ rowVersion: booking.rowVersion, reason: CONFIRMATION_REASON });
+    save(() => api(`/api/v1/service/appointments/${booking.id}/confirm`, { method: 'POST', body }));
+  };
+  const savePurchase = (item: Row, draft: PurchaseDraft) => {
+    if (!validId(item.id)) return;
+    const body = JSON.stringify(purchaseSettingsBody(draft, item.rowVersion));
+    save(() => api(`/api/v1/service/purchases/${item.id}`, { method: 'PUT', body }), () => setEditing(''));
+  };
+  const confirmGuide = () => save(() => api('/api/v1/service/training', { method: 'POST' }));
+
+  let content = null;
+  if (!open) {
+    content = <Notice message={t('No tienes acceso a esta sección.', 'You cannot access this section.')} />;
+  } else if (section === 'preferences') {
+    content = edited ? <ServicePreferences value={edited} onChange={setEdited} busy={write.busy} onSave={savePreferences} /> : null;
+  } else if (sectionRead.isPending) {
+    content = <Loading />;
+  } else if (sectionRead.isError && sectionRead.data === undefined) {
+    content = <Notice error={sectionRead.error} retry={() => void sectionRead.refetch()} />;
+  } else {
+    const data = sectionRead.data;
+    const items = (readListPage<Row>(data)?.items ?? []).map(asRow);
+    let shown;
+    switch (section) {
+      case 'care': {
+        const cases: ListPage<Row> = readListPage<Row>(data) ?? { items: [], total: 0, pageSize: 20 };
+        shown = (
+          <ServiceCare
+            cases={{ ...cases, items: cases.items.map(asRow) }}
+            bookings={customer ? (bookings.data ?? null) : null}
+            page={carePage}
+            onPage={setCarePage}
+            busy={write.busy}
+            onConfirm={confirmBooking}
+          />
+        );
+        break;
+      }
+      case 'waiting':
+        shown = <ServiceWaiting items={items} />;
+        break;
+      case 'purchases':
+        shown = (
+          <ServicePurchases
+            items={items}
+            mayManage={permitted(user, 'inventory.manage')}
+            editing={editing}
+            onEdit={setEditing}
+            busy={write.busy}
+            onSave={savePurchase}
+          />
+        );
+        break;
+      case 'metrics':
+        shown = (
+          <>
+            <Card>
+              <Choice
+                value={period}
+                options={metricPeriods.map((days) => ({ value: days, label: `${days} ${t('días', 'days')}` }))}
+                onChange={setPeriod}
+              />
+            </Card>
+            <ServiceMetrics metrics={asRow(data)} />
+          </>
+        );
+        break;
+      default: {
+        const completed = asRow(data).completedAtUtc;
+        shown = <TeamGuide completedAtUtc={typeof completed === 'string' ? completed : ''} busy={write.busy} onConfirm={confirmGuide} />;
+      }
+    }
+    content = (
+      <>
+        {sectionRead.isError ? <Notice error={sectionRead.error} retry={() => void sectionRead.refetch()} /> : null}
+        {shown}
+      </>
+    );
+  }
+
+  return (
+    <Screen
+      title={customer ? t('Mi seguimiento y presupuestos', 'My follow-up and estimates') : t('Calidad del servicio', 'Service quality')}
+      back
+      form
+    >
+      <Card>
+        <Choice
+          value={section}
+          options={shownSections(user).map((rule) => ({ value: rule.key, label: t(rule.label[0], rule.label[1]) }))}
+          onChange={setSection}
+        />
+      </Card>
+      {write.error ? <Notice error={write.error} /> : null}
+      {message ? <Notice tone="info" message={message} /> : null}
+      {content}
+    </Screen>
+  );
+}

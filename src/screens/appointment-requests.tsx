@@ -1,0 +1,10 @@
+import { AppointmentRequests } from '../clinical/AppointmentRequests';
+import { SignedIn } from '../records/SignedIn';
+import { useT } from '../ui/useT';
+
+export default function AppointmentRequestsScreen() {
+  const t = useT();
+  return (
+    <SignedIn title={t('Solicitudes de cita', 'Appointment requests')}>{(user) => <AppointmentRequests user={user} />}</SignedIn>
+  );
+}

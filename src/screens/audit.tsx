@@ -1,0 +1,8 @@
+import { AuditLog } from '../billing/AuditLog';
+import { SignedIn } from '../records/SignedIn';
+import { useT } from '../ui/useT';
+
+export default function AuditLogScreen() {
+  const t = useT();
+  return <SignedIn title={t('Historial de actividades', 'Activity history')}>{(user) => <AuditLog user={user} />}</SignedIn>;
+}

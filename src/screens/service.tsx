@@ -1,0 +1,8 @@
+import { ServiceArea } from '../clinical/ServiceArea';
+import { SignedIn } from '../records/SignedIn';
+import { useT } from '../ui/useT';
+
+export default function ServiceScreen() {
+  const t = useT();
+  return <SignedIn title={t('Calidad del servicio', 'Service quality')}>{(user) => <ServiceArea user={user} />}</SignedIn>;
+}
