@@ -2,36 +2,23 @@
  * @jest-environment ./tests/records/zoneEnvironment.js
  * @jest-environment-options {"timeZone": "UTC"}
  */
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { queryClient } from '../../src/core/queryClient';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { json } from '../core/fetchDouble';
-import { fakeAppState } from './appState';
 import { customerUser, staffUser } from './clinic';
 import { page, recordsServer } from './recordsServer';
-import { quietMissingRoutes } from './router';
+import { prepareScreens, startApp } from './router';
 
 const REQUEST = '0b8f4f4e-5c1a-4a43-9f1e-5a2f7e0c9d11';
 const APPOINTMENT = 'c0ffee00-1111-4222-8333-444455556666';
 const LUNA = 'a1b2c3d4-e5f6-4789-8abc-def012345678';
 const MILO = 'b1b2c3d4-e5f6-4789-8abc-def012345678';
 
-const start = (initialUrl: string) => renderRouter({ appDir: './src/screens', overrides: {} }, { initialUrl });
 const pending = {
   id: REQUEST, patientName: 'Toby', clientName: 'Rosa', status: 'Pending', desiredAtUtc: '2026-03-30T15:00:00Z',
   reason: 'Vacunación', decisionReason: '', rowVersion: 2,
 };
 
-let restoreConsole: () => void;
-beforeEach(() => {
-  queryClient.clear();
-  fakeAppState();
-  (require('expo-localization') as { __setLocales: (l: object[]) => void }).__setLocales([
-    { languageTag: 'en-US', languageCode: 'en', regionCode: 'US' },
-  ]);
-  jest.useFakeTimers({ now: new Date('2026-03-28T10:00:00Z'), doNotFake: ['nextTick', 'setImmediate'] });
-  restoreConsole = quietMissingRoutes();
-});
-afterEach(() => restoreConsole());
+prepareScreens('2026-03-28T10:00:00Z');
 
 async function pickDateTime(field: string, day: string, time: string) {
   fireEvent.press(screen.getByHintText(field));
@@ -50,7 +37,7 @@ describe('customer', () => {
       'GET /api/v1/portal/patients': () => page([{ id: LUNA, name: 'Luna', isActive: true }, { id: MILO, name: 'Milo', isActive: false }]),
       'POST /api/v1/portal/appointment-requests': () => (answers++ === 0 ? json(500, { title: 'Fallo' }) : json(201, {})),
     });
-    start(`/appointment-requests?appointmentId=${APPOINTMENT}&patientId=${LUNA}`);
+    startApp(`/appointment-requests?appointmentId=${APPOINTMENT}&patientId=${LUNA}`);
     expect(await screen.findByText('No requests with this status.')).toBeTruthy();
     expect(screen.queryByRole('radio', { name: 'Pending' })).toBeNull();
 
@@ -79,7 +66,7 @@ describe('customer', () => {
       'GET /api/v1/portal/appointment-requests': () => page([{ ...pending, clientName: 'Rosa' }]),
       'GET /api/v1/portal/patients': () => page([{ id: LUNA, name: 'Luna', isActive: true }]),
     });
-    start('/appointment-requests?appointmentId=../../x&patientId=abc');
+    startApp('/appointment-requests?appointmentId=../../x&patientId=abc');
     expect(await screen.findByText('Toby')).toBeTruthy();
     expect(screen.queryByText('Rosa')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Request appointment' }));
@@ -93,7 +80,7 @@ describe('customer', () => {
       'GET /api/v1/portal/appointment-requests': () => page([pending]),
       [`PATCH /api/v1/portal/appointment-requests/${REQUEST}/cancel`]: () => json(200, {}),
     });
-    start('/appointment-requests');
+    startApp('/appointment-requests');
     fireEvent.press(await screen.findByRole('button', { name: 'Cancel request' }));
     expect(await screen.findByDisplayValue('I no longer need it')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
@@ -108,7 +95,7 @@ describe('staff', () => {
       'GET /api/v1/appointment-requests': () => page([pending]),
       [`POST /api/v1/appointment-requests/${REQUEST}/decision`]: () => json(200, {}),
     });
-    start('/appointment-requests');
+    startApp('/appointment-requests');
     expect(await screen.findByText('Rosa')).toBeTruthy();
     fireEvent.press(screen.getByRole('radio', { name: 'Approved' }));
     await waitFor(() => expect(server.sent.at(-1)?.query).toEqual({ page: '1', status: 'Approved' }));
@@ -138,7 +125,7 @@ describe('staff', () => {
       'GET /api/v1/appointment-requests': () => page([pending]),
       [`POST /api/v1/appointment-requests/${REQUEST}/decision`]: () => json(409, { title: 'Cambió' }),
     });
-    start('/appointment-requests');
+    startApp('/appointment-requests');
     fireEvent.press(await screen.findByRole('button', { name: 'Review request' }));
     await pickDateTime('Confirmed start', '2026-03-31', '11:00');
     fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
@@ -154,7 +141,7 @@ describe('staff', () => {
     ['may not read the agenda', ['appointments.create'], 'Access restricted.', false],
   ])('staff who %s', async (_name, permissions, shown, reads) => {
     const server = await recordsServer(staffUser(permissions), { 'GET /api/v1/appointment-requests': () => page([pending]) });
-    start('/appointment-requests');
+    startApp('/appointment-requests');
     expect(await screen.findByText(shown)).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Review request' })).toBeNull();
     expect(server.calls('GET /api/v1/appointment-requests').length > 0).toBe(reads);
@@ -165,6 +152,6 @@ it('sends a signed-out user to sign-in', async () => {
   const { tokens } = require('../../src/core/tokens') as typeof import('../../src/core/tokens');
   await recordsServer(staffUser([]), {});
   await act(async () => tokens.clear());
-  const router = start('/appointment-requests');
+  const router = startApp('/appointment-requests');
   await waitFor(() => expect(router).toHavePathname('/login'));
 });
