@@ -10,8 +10,13 @@ import { ids, sid } from './seed.mjs';
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const MINUTE = 60000;
 const DAY = 24 * 60 * MINUTE;
-const F = { request: 'a0000003', item: 'a0000004', supplier: 'a0000005', careCase: 'a0000006' };
+const F = { request: 'a0000003', careCase: 'a0000006' };
 export const serviceIds = Object.fromEntries(Object.entries(F).map(([k, f]) => [k, (n) => sid(f, n)]));
+
+function purchase(base, n, settings) {
+  const item = base.inventory.find((i) => i.id === sid('c0000003', n));
+  return { id: item.id, name: item.name, unit: item.unit, rowVersion: 1, ...settings };
+}
 
 /** The service area's seeded state, made from the base clinic. */
 export function serviceSeed(base) {
@@ -30,10 +35,10 @@ export function serviceSeed(base) {
     ],
     reminderPreferences: {},
     training: {},
-    purchaseSuppliers: [{ id: serviceIds.supplier(1), name: 'Distribuidora Vet Sur', isActive: true }],
+    // Suggestions for the items running low, with their purchase settings.
     purchases: [
-      { id: serviceIds.item(1), name: 'Vacuna triple felina', unit: 'dosis', available: 4, dailyUse: 0.6, suggestedQuantity: 14, expiring: [{ lotNumber: 'L-2291', expirationDate: new Date(now + 20 * DAY).toISOString().slice(0, 10), quantity: 2 }], leadDays: 5, coverDays: 14, expiryDays: 30, supplierId: serviceIds.supplier(1), rowVersion: 1 },
-      { id: serviceIds.item(2), name: 'Jarabe antitusivo', unit: 'frasco', available: 11, dailyUse: 0.2, suggestedQuantity: 0, expiring: [], leadDays: 3, coverDays: 21, expiryDays: 45, supplierId: null, rowVersion: 1 },
+      purchase(base, 2, { available: 4, dailyUse: 0.6, suggestedQuantity: 14, expiring: [{ lotNumber: 'L-2291', expirationDate: new Date(now + 20 * DAY).toISOString().slice(0, 10), quantity: 2 }], leadDays: 5, coverDays: 14, expiryDays: 30, supplierId: base.suppliers[0]?.id ?? null }),
+      purchase(base, 4, { available: 0, dailyUse: 2.5, suggestedQuantity: 60, expiring: [], leadDays: 3, coverDays: 21, expiryDays: 45, supplierId: null }),
     ],
     serviceCases: [
       { id: serviceIds.careCase(1), consultationId: ids.visit(1), patientName: 'Luna', clientId: ids.client(1), assignedName: 'Dra. Inés Rivera', dueAtUtc: new Date(now + 2 * DAY).toISOString(), status: 'Open' },
@@ -182,12 +187,6 @@ export function serviceRoutes(router, db) {
     return json(200, { items, total: items.length, pageSize: 20 });
   });
 
-  // The supplier picker of the purchase settings.
-  router.add('GET', '/api/v1/inventory/suppliers', (ctx) => {
-    staff(db, ctx, 'inventory.read');
-    return paged(db.purchaseSuppliers.filter((s) => s.isActive), ctx.query);
-  });
-
   router.add('GET', '/api/v1/service/purchases', (ctx) => {
     staff(db, ctx, 'inventory.read');
     return json(200, { items: db.purchases, total: db.purchases.length, pageSize: 20 });
@@ -200,7 +199,7 @@ export function serviceRoutes(router, db) {
     for (const field of ['leadDays', 'coverDays', 'expiryDays']) {
       if (!Number.isInteger(body[field]) || body[field] < 0 || body[field] > 365) throw problem(400, 'Los días deben ser un número entero entre 0 y 365.');
     }
-    if (body.supplierId !== null && !db.purchaseSuppliers.some((s) => s.id === body.supplierId)) throw problem(400, 'El proveedor no existe.');
+    if (body.supplierId !== null && !db.suppliers.some((s) => s.id === body.supplierId)) throw problem(400, 'El proveedor no existe.');
     Object.assign(item, { leadDays: body.leadDays, coverDays: body.coverDays, expiryDays: body.expiryDays, supplierId: body.supplierId, rowVersion: item.rowVersion + 1 });
     return json(200, item);
   });

@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import { json } from '../core/fetchDouble';
-import { customerUser, staffUser } from './clinic';
-import { page, recordsServer } from './recordsServer';
-import { prepareScreens, startApp } from './router';
+import { json } from '../support/fetchDouble';
+import { customerUser, page, signedInClinic, staffUser } from '../support/clinic';
+import { startApp } from '../support/router';
+import { screenSetup } from '../support/setup';
 
 const VISIT = 'c0ffee00-1111-4222-8333-444455556666';
 const PATIENT = 'a1b2c3d4-e5f6-4789-8abc-def012345678';
@@ -10,7 +10,7 @@ const OTHER = '0b8f4f4e-5c1a-4a43-9f1e-5a2f7e0c9d11';
 
 const notes = { subjective: 'Tos seca', objective: '', assessment: 'Traqueítis', plan: 'Jarabe', diagnoses: '', procedures: '', observations: '' };
 
-prepareScreens();
+screenSetup({ language: 'en' });
 
 describe('access', () => {
   it.each([
@@ -20,7 +20,7 @@ describe('access', () => {
     ['the timeline, with no id', staffUser(['patients.read']), '/timeline', 'You cannot view this history.'],
     ['the timeline, without the permission', staffUser(['consultations.read']), `/timeline?id=${PATIENT}`, 'You cannot view this history.'],
   ])('%s reads nothing', async (_name, user, url, text) => {
-    const server = await recordsServer(user, {});
+    const server = await signedInClinic(user, {});
     startApp(url);
     expect(await screen.findByText(text)).toBeTruthy();
     expect(server.sent).toEqual([]);
@@ -29,7 +29,7 @@ describe('access', () => {
 
 describe('saved versions', () => {
   it('opens one version’s notes at a time, an empty field as not recorded', async () => {
-    const server = await recordsServer(staffUser(['consultations.read']), {
+    const server = await signedInClinic(staffUser(['consultations.read']), {
       [`GET /api/v1/consultations/${VISIT}/revisions`]: () =>
         page([
           { id: OTHER, savedAtUtc: '2026-03-20T10:30:00Z', reason: 'Corrección', content: notes },
@@ -52,7 +52,7 @@ describe('saved versions', () => {
   });
 
   it('shows a failed read without a retry', async () => {
-    await recordsServer(staffUser(['consultations.read']), { [`GET /api/v1/consultations/${VISIT}/revisions`]: () => json(404, {}) });
+    await signedInClinic(staffUser(['consultations.read']), { [`GET /api/v1/consultations/${VISIT}/revisions`]: () => json(404, {}) });
     startApp(`/revisions?id=${VISIT}`);
     expect(await screen.findByText('This record is no longer available.')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
@@ -61,7 +61,7 @@ describe('saved versions', () => {
 
 describe('patient timeline', () => {
   it('opens visits and anything else as appointments, never a weight, and pages on', async () => {
-    const server = await recordsServer(staffUser(['patients.read']), {
+    const server = await signedInClinic(staffUser(['patients.read']), {
       [`GET /api/v1/patients/${PATIENT}/timeline`]: (sent) =>
         sent.query.page === '2'
           ? page([{ id: PATIENT, type: 'Weight', timestampUtc: '2026-01-02T10:00:00Z', title: '28 kg', description: '' }], 21, 20)
@@ -87,7 +87,7 @@ describe('patient timeline', () => {
 
   it('offers a retry after a read that failed twice (the cache retries once)', async () => {
     let calls = 0;
-    await recordsServer(staffUser(['patients.read']), {
+    await signedInClinic(staffUser(['patients.read']), {
       [`GET /api/v1/patients/${PATIENT}/timeline`]: () => (calls++ < 2 ? json(500, { title: 'Caída' }) : page([])),
     });
     startApp(`/timeline?id=${PATIENT}`);

@@ -1,13 +1,13 @@
 /**
- * @jest-environment ./tests/records/zoneEnvironment.js
+ * @jest-environment ./tests/support/zoneEnvironment.js
  * @jest-environment-options {"timeZone": "America/New_York"}
  */
 import * as Sharing from 'expo-sharing';
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import { json } from '../core/fetchDouble';
-import { staffUser } from './clinic';
-import { page, recordsServer } from './recordsServer';
-import { prepareScreens, startApp } from './router';
+import { json } from '../support/fetchDouble';
+import { page, signedInClinic, staffUser } from '../support/clinic';
+import { startApp } from '../support/router';
+import { screenSetup } from '../support/setup';
 
 jest.mock('expo-sharing', () => ({ isAvailableAsync: jest.fn(async () => true), shareAsync: jest.fn(async () => {}) }));
 
@@ -15,11 +15,11 @@ const rows = (count: number) => Array.from({ length: count }, (_, i) => [`F-${i 
 const report = (count: number) => json(200, { title: 'Ventas', basis: 'Facturas emitidas', columns: ['Número', 'Total'], rows: rows(count) });
 
 // 21:30 in New York is already the next day in UTC.
-prepareScreens('2026-03-28T21:30:00-04:00');
+screenSetup({ language: 'en', now: '2026-03-28T21:30:00-04:00' });
 
 describe('reports', () => {
   it('reads today in UTC, pages 26 rows by 25 and exports only the committed report', async () => {
-    const server = await recordsServer(staffUser(['reports.read', 'reports.export']), {
+    const server = await signedInClinic(staffUser(['reports.read', 'reports.export']), {
       'GET /api/v1/reports/sales': () => report(26),
       'GET /api/v1/reports/income': () => report(0),
       'POST /api/v1/reports/sales/export': () =>
@@ -51,7 +51,7 @@ describe('reports', () => {
   });
 
   it('shows a refused export at the end and keeps the report', async () => {
-    await recordsServer(staffUser(['reports.read', 'reports.export']), {
+    await signedInClinic(staffUser(['reports.read', 'reports.export']), {
       'GET /api/v1/reports/sales': () => report(1),
       'POST /api/v1/reports/sales/export': () => new Response('<html>', { status: 200, headers: { 'Content-Type': 'text/html' } }),
     });
@@ -65,7 +65,7 @@ describe('reports', () => {
     ['without reports.read', [], 'Access restricted.'],
     ['without reports.export', ['reports.read'], 'Facturas emitidas'],
   ])('%s', async (_name, permissions, text) => {
-    const server = await recordsServer(staffUser(permissions), { 'GET /api/v1/reports/sales': () => report(1) });
+    const server = await signedInClinic(staffUser(permissions), { 'GET /api/v1/reports/sales': () => report(1) });
     startApp('/reports');
     expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'PDF' })).toBeNull();
@@ -80,7 +80,7 @@ describe('audit log', () => {
   });
 
   it('applies the trimmed filter on the button only, and opens one entry’s changes at a time', async () => {
-    const server = await recordsServer(staffUser(['audit.read']), {
+    const server = await signedInClinic(staffUser(['audit.read']), {
       'GET /api/v1/audit': (sent) => page(sent.query.action === 'PAY' ? [] : [entry('1', 'CREATE', 'total'), entry('2', 'UPDATE', 'status')]),
     });
     startApp('/audit');
@@ -111,7 +111,7 @@ describe('audit log', () => {
   });
 
   it('reads nothing without audit.read', async () => {
-    const server = await recordsServer(staffUser(['reports.read']), {});
+    const server = await signedInClinic(staffUser(['reports.read']), {});
     startApp('/audit');
     expect(await screen.findByText('Access restricted.')).toBeTruthy();
     expect(screen.queryByLabelText('Filter by action · optional')).toBeNull();

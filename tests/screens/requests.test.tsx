@@ -1,12 +1,12 @@
 /**
- * @jest-environment ./tests/records/zoneEnvironment.js
+ * @jest-environment ./tests/support/zoneEnvironment.js
  * @jest-environment-options {"timeZone": "UTC"}
  */
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import { json } from '../core/fetchDouble';
-import { customerUser, staffUser } from './clinic';
-import { page, recordsServer } from './recordsServer';
-import { prepareScreens, startApp } from './router';
+import { json } from '../support/fetchDouble';
+import { customerUser, page, signedInClinic, staffUser } from '../support/clinic';
+import { startApp } from '../support/router';
+import { screenSetup } from '../support/setup';
 
 const REQUEST = '0b8f4f4e-5c1a-4a43-9f1e-5a2f7e0c9d11';
 const APPOINTMENT = 'c0ffee00-1111-4222-8333-444455556666';
@@ -18,7 +18,7 @@ const pending = {
   reason: 'Vacunación', decisionReason: '', rowVersion: 2,
 };
 
-prepareScreens('2026-03-28T10:00:00Z');
+screenSetup({ language: 'en', now: '2026-03-28T10:00:00Z' });
 
 async function pickDateTime(field: string, day: string, time: string) {
   fireEvent.press(screen.getByHintText(field));
@@ -32,7 +32,7 @@ async function pickDateTime(field: string, day: string, time: string) {
 describe('customer', () => {
   it('asks for another time for an appointment, and a retry of the same request keeps its key', async () => {
     let answers = 0;
-    const server = await recordsServer(customerUser(), {
+    const server = await signedInClinic(customerUser(), {
       'GET /api/v1/portal/appointment-requests': () => page([]),
       'GET /api/v1/portal/patients': () => page([{ id: LUNA, name: 'Luna', isActive: true }, { id: MILO, name: 'Milo', isActive: false }]),
       'POST /api/v1/portal/appointment-requests': () => (answers++ === 0 ? json(500, { title: 'Fallo' }) : json(201, {})),
@@ -62,7 +62,7 @@ describe('customer', () => {
   });
 
   it('treats route ids out of UUID shape as absent', async () => {
-    const server = await recordsServer(customerUser(), {
+    const server = await signedInClinic(customerUser(), {
       'GET /api/v1/portal/appointment-requests': () => page([{ ...pending, clientName: 'Rosa' }]),
       'GET /api/v1/portal/patients': () => page([{ id: LUNA, name: 'Luna', isActive: true }]),
     });
@@ -76,7 +76,7 @@ describe('customer', () => {
   });
 
   it('cancels a pending request with the first suggestion', async () => {
-    const server = await recordsServer(customerUser(), {
+    const server = await signedInClinic(customerUser(), {
       'GET /api/v1/portal/appointment-requests': () => page([pending]),
       [`PATCH /api/v1/portal/appointment-requests/${REQUEST}/cancel`]: () => json(200, {}),
     });
@@ -91,7 +91,7 @@ describe('customer', () => {
 
 describe('staff', () => {
   it('reviews at the requested time, then declines with no times and keeps a typed reason', async () => {
-    const server = await recordsServer(staffUser(['appointments.read', 'appointments.create']), {
+    const server = await signedInClinic(staffUser(['appointments.read', 'appointments.create']), {
       'GET /api/v1/appointment-requests': () => page([pending]),
       [`POST /api/v1/appointment-requests/${REQUEST}/decision`]: () => json(200, {}),
     });
@@ -121,7 +121,7 @@ describe('staff', () => {
   });
 
   it('approves with a new start, whose end follows half an hour later, and shows a conflict in the dialog', async () => {
-    const server = await recordsServer(staffUser(['appointments.read', 'appointments.create']), {
+    const server = await signedInClinic(staffUser(['appointments.read', 'appointments.create']), {
       'GET /api/v1/appointment-requests': () => page([pending]),
       [`POST /api/v1/appointment-requests/${REQUEST}/decision`]: () => json(409, { title: 'Cambió' }),
     });
@@ -140,7 +140,7 @@ describe('staff', () => {
     ['reads without booking', ['appointments.read'], 'Toby', true],
     ['may not read the agenda', ['appointments.create'], 'Access restricted.', false],
   ])('staff who %s', async (_name, permissions, shown, reads) => {
-    const server = await recordsServer(staffUser(permissions), { 'GET /api/v1/appointment-requests': () => page([pending]) });
+    const server = await signedInClinic(staffUser(permissions), { 'GET /api/v1/appointment-requests': () => page([pending]) });
     startApp('/appointment-requests');
     expect(await screen.findByText(shown)).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Review request' })).toBeNull();
@@ -150,7 +150,7 @@ describe('staff', () => {
 
 it('sends a signed-out user to sign-in', async () => {
   const { tokens } = require('../../src/core/tokens') as typeof import('../../src/core/tokens');
-  await recordsServer(staffUser([]), {});
+  await signedInClinic(staffUser([]), {});
   await act(async () => tokens.clear());
   const router = startApp('/appointment-requests');
   await waitFor(() => expect(router).toHavePathname('/login'));

@@ -1,13 +1,13 @@
 /**
- * @jest-environment ./tests/records/zoneEnvironment.js
+ * @jest-environment ./tests/support/zoneEnvironment.js
  * @jest-environment-options {"timeZone": "UTC"}
  */
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { router } from 'expo-router';
-import { json } from '../core/fetchDouble';
-import { customerUser, staffUser } from './clinic';
-import { page, recordsServer, type Handler } from './recordsServer';
-import { prepareScreens, startApp } from './router';
+import { json } from '../support/fetchDouble';
+import { customerUser, type Handler, page, signedInClinic, staffUser } from '../support/clinic';
+import { startApp } from '../support/router';
+import { screenSetup } from '../support/setup';
 
 const A1 = '0b8f4f4e-5c1a-4a43-9f1e-5a2f7e0c9d11';
 const A2 = 'c0ffee00-1111-4222-8333-444455556666';
@@ -17,14 +17,14 @@ const ITEM = 'd1b2c3d4-e5f6-4789-8abc-def012345678';
 
 const preferences = { remindersEnabled: true, channel: 'portal', language: 'es', emailAvailable: false, quietHours: '22-07', rowVersion: 3 };
 const withPreferences = (routes: Record<string, Handler> = {}) => ({ 'GET /api/v1/service/preferences': () => json(200, preferences), ...routes });
-const sectionReads = (server: Awaited<ReturnType<typeof recordsServer>>) =>
+const sectionReads = (server: Awaited<ReturnType<typeof signedInClinic>>) =>
   server.sent.filter((call) => call.path.startsWith('/api/v1/service/') && call.path !== '/api/v1/service/preferences');
 
-const screens = prepareScreens('2026-03-28T10:00:00Z');
+const appState = screenSetup({ language: 'en', now: '2026-03-28T10:00:00Z' });
 
 describe('sections', () => {
   it('shows staff without visit access the follow-ups as closed and reads nothing there', async () => {
-    const server = await recordsServer(staffUser(['inventory.read']), withPreferences());
+    const server = await signedInClinic(staffUser(['inventory.read']), withPreferences());
     startApp('/service');
     expect(await screen.findByText('You cannot access this section.')).toBeTruthy();
     expect(screen.getByText('Service quality')).toBeTruthy();
@@ -36,7 +36,7 @@ describe('sections', () => {
   });
 
   it('starts on the preferences when asked, saves them whole and says so', async () => {
-    const server = await recordsServer(customerUser(), withPreferences({ 'PUT /api/v1/service/preferences': () => json(200, preferences) }));
+    const server = await signedInClinic(customerUser(), withPreferences({ 'PUT /api/v1/service/preferences': () => json(200, preferences) }));
     startApp('/service?section=preferences');
     expect(await screen.findByRole('checkbox', { name: 'Receive reminders' })).toBeTruthy();
     expect(screen.getByText('My follow-up and estimates')).toBeTruthy();
@@ -56,7 +56,7 @@ describe('sections', () => {
   });
 
   it('moves to the preferences when the route asks for them while open', async () => {
-    await recordsServer(staffUser(['consultations.read']), withPreferences({ 'GET /api/v1/service/cases': () => page([]) }));
+    await signedInClinic(staffUser(['consultations.read']), withPreferences({ 'GET /api/v1/service/cases': () => page([]) }));
     startApp('/service');
     expect(await screen.findByText('Care plans will appear here when added from a consultation.')).toBeTruthy();
     act(() => router.setParams({ section: 'preferences' }));
@@ -70,7 +70,7 @@ describe('follow-ups', () => {
   });
 
   it('lets a customer confirm a scheduled appointment, move a confirmed one, and polls while in the foreground', async () => {
-    const server = await recordsServer(customerUser(), withPreferences({
+    const server = await signedInClinic(customerUser(), withPreferences({
       'GET /api/v1/service/cases': () => page([{ id: A3, patientName: 'Luna', assignedName: 'Dra. Rivas', dueAtUtc: '' }], 1),
       'GET /api/v1/portal/appointments': () => page([booking(A1, 'Scheduled'), booking(A2, 'Confirmed'), booking(PET, 'Completed')]),
       [`POST /api/v1/service/appointments/${A1}/confirm`]: () => json(200, {}),
@@ -90,10 +90,10 @@ describe('follow-ups', () => {
     const before = reads();
     await act(async () => jest.advanceTimersByTime(30000));
     await waitFor(() => expect(reads()).toBe(before + 1));
-    screens.appState!.moveTo('background');
+    appState.moveTo('background');
     await act(async () => jest.advanceTimersByTime(90000));
     expect(reads()).toBe(before + 1);
-    screens.appState!.moveTo('active');
+    appState.moveTo('active');
 
     fireEvent.press(screen.getAllByRole('button', { name: 'Review or request another time' })[1]!);
     await waitFor(() => expect(app).toHavePathname('/appointment-requests'));
@@ -101,7 +101,7 @@ describe('follow-ups', () => {
   });
 
   it('pages the cases only above 20', async () => {
-    const server = await recordsServer(staffUser(['consultations.read']), withPreferences({
+    const server = await signedInClinic(staffUser(['consultations.read']), withPreferences({
       'GET /api/v1/service/cases': (sent) => page([{ id: A3, patientName: `Case page ${sent.query.page}`, assignedName: 'Dra. Rivas', dueAtUtc: '' }], 21),
     }));
     startApp('/service');
@@ -116,7 +116,7 @@ describe('staff sections', () => {
   const manager = staffUser(['appointments.read', 'inventory.read', 'inventory.manage', 'reports.read']);
 
   it('shows the metrics for the chosen period, an empty average as a dash', async () => {
-    await recordsServer(manager, withPreferences({
+    await signedInClinic(manager, withPreferences({
       'GET /api/v1/service/metrics': (sent) =>
         json(200, sent.query.days === '7'
           ? { appointmentCount: 3, averageWaitMinutes: null, averageRating: null, comments: [] }
@@ -136,7 +136,7 @@ describe('staff sections', () => {
 
   it('saves purchase settings, an emptied lead time as 0, and closes the editor', async () => {
     const item = { id: ITEM, name: 'Vacuna', unit: 'dosis', available: 4, dailyUse: 0.6, suggestedQuantity: 14, expiring: [{ lotNumber: 'L-1', expirationDate: '2026-04-20', quantity: 2 }], leadDays: 5, coverDays: 14, expiryDays: 30, supplierId: null, rowVersion: 2 };
-    const server = await recordsServer(manager, withPreferences({
+    const server = await signedInClinic(manager, withPreferences({
       'GET /api/v1/service/purchases': () => page([item]),
       [`PUT /api/v1/service/purchases/${ITEM}`]: () => json(200, item),
     }));
@@ -155,7 +155,7 @@ describe('staff sections', () => {
 
   it('confirms the team guide and shows it reviewed once read again', async () => {
     let completedAtUtc: string | null = null;
-    await recordsServer(staffUser([]), withPreferences({
+    await signedInClinic(staffUser([]), withPreferences({
       'GET /api/v1/service/training': () => json(200, { completedAtUtc }),
       'POST /api/v1/service/training': () => {
         completedAtUtc = '2026-03-28T10:00:00Z';
@@ -171,7 +171,7 @@ describe('staff sections', () => {
   });
 
   it('shows a failed write at the top and keeps the section', async () => {
-    await recordsServer(staffUser([]), withPreferences({
+    await signedInClinic(staffUser([]), withPreferences({
       'GET /api/v1/service/training': () => json(200, { completedAtUtc: null }),
       'POST /api/v1/service/training': () => json(403, {}),
     }));
