@@ -57,6 +57,9 @@ function caseFor(db, ctx, { write = false } = {}) {
   return { user, record };
 }
 
+/** The clinic's care cases, for the service area's follow-up list. */
+export const careCases = (db) => care(db).careCases;
+
 const caseAnswer = ({ clientId: _clientId, ...record }) => record;
 const messageAnswer = ({ caseId: _caseId, photo, operationId: _operationId, ...message }) => ({
   ...message,

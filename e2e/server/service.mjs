@@ -3,6 +3,7 @@
 // the team guide's review.
 import { randomUUID } from 'node:crypto';
 import { caller } from './auth.mjs';
+import { careCases } from './care.mjs';
 import { json, problem } from './http.mjs';
 import { changeBody, customer, find, paged, staff } from './records.mjs';
 import { ids, sid } from './seed.mjs';
@@ -10,7 +11,7 @@ import { ids, sid } from './seed.mjs';
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const MINUTE = 60000;
 const DAY = 24 * 60 * MINUTE;
-const F = { request: 'a0000003', careCase: 'a0000006' };
+const F = { request: 'a0000003' };
 export const serviceIds = Object.fromEntries(Object.entries(F).map(([k, f]) => [k, (n) => sid(f, n)]));
 
 function purchase(base, n, settings) {
@@ -39,10 +40,6 @@ export function serviceSeed(base) {
     purchases: [
       purchase(base, 2, { available: 4, dailyUse: 0.6, suggestedQuantity: 14, expiring: [{ lotNumber: 'L-2291', expirationDate: new Date(now + 20 * DAY).toISOString().slice(0, 10), quantity: 2 }], leadDays: 5, coverDays: 14, expiryDays: 30, supplierId: base.suppliers[0]?.id ?? null }),
       purchase(base, 4, { available: 0, dailyUse: 2.5, suggestedQuantity: 60, expiring: [], leadDays: 3, coverDays: 21, expiryDays: 45, supplierId: null }),
-    ],
-    serviceCases: [
-      { id: serviceIds.careCase(1), consultationId: ids.visit(1), patientName: 'Luna', clientId: ids.client(1), assignedName: 'Dra. Inés Rivera', dueAtUtc: new Date(now + 2 * DAY).toISOString(), status: 'Open' },
-      { id: serviceIds.careCase(2), consultationId: ids.visit(3), patientName: 'Rocky', clientId: ids.client(2), assignedName: 'Dra. Inés Rivera', dueAtUtc: '', status: 'Open' },
     ],
   };
 }
@@ -161,8 +158,9 @@ export function serviceRoutes(router, db) {
   router.add('GET', '/api/v1/service/cases', (ctx) => {
     const { user } = caller(db, ctx);
     if (!user.clientId && !user.permissions.includes('consultations.read')) throw problem(403, 'No tienes permiso para esta acción.');
-    const cases = db.serviceCases.filter((c) => !user.clientId || c.clientId === user.clientId);
-    return paged(cases, ctx.query);
+    // A customer sees their own published follow-ups; staff every case.
+    const cases = careCases(db).filter((c) => !user.clientId || (c.clientId === user.clientId && c.published));
+    return paged(cases.map(({ id, patientName, assignedName, dueAtUtc }) => ({ id, patientName, assignedName, dueAtUtc: dueAtUtc ?? '' })), ctx.query);
   });
 
   router.add('POST', '/api/v1/service/appointments/:id/confirm', (ctx) => {

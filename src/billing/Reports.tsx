@@ -9,6 +9,7 @@ import { useWrite } from '../core/useWrite';
 import { DateField } from '../records/DateField';
 import { Info } from '../records/Info';
 import { useLanguage } from '../records/listLanguage';
+import { Restricted } from '../records/SignedIn';
 import { Pager } from '../records/Pager';
 import { permitted } from '../records/rules';
 import { Button } from '../ui/Button';
@@ -60,11 +61,7 @@ export function Reports({ user }: { user: SessionUser }) {
 
   const title = t('Reportes', 'Reports');
   if (!allowed) {
-    return (
-      <Screen title={title} back>
-        <Notice message={t('Acceso restringido.', 'Access restricted.')} />
-      </Screen>
-    );
+    return <Restricted title={title} />;
   }
 
   const valid = periodValid(from, to);

@@ -11,6 +11,7 @@ import { DateField } from '../records/DateField';
 import { Dialog } from '../records/Dialog';
 import { Info } from '../records/Info';
 import { useLanguage } from '../records/listLanguage';
+import { Restricted } from '../records/SignedIn';
 import { Lookup } from '../records/Lookup';
 import { Pager } from '../records/Pager';
 import { readListPage } from '../records/paging';
@@ -92,11 +93,7 @@ export function AppointmentRequests({ user }: { user: SessionUser }) {
 
   const title = t('Solicitudes de cita', 'Appointment requests');
   if (!rights.see) {
-    return (
-      <Screen title={title} back>
-        <Notice message={t('Acceso restringido.', 'Access restricted.')} />
-      </Screen>
-    );
+    return <Restricted title={title} />;
   }
 
   const first = (kind: RequestTarget['kind'], next: Decision) => {
