@@ -15,6 +15,7 @@ import { billingRoutes } from './billing.mjs';
 import { draftRoutes } from './drafts.mjs';
 import { careRoutes } from './care.mjs';
 import { clinicalRoutes } from './clinical.mjs';
+import { registerRoutes } from './register.mjs';
 import { liveRoutes, attachSocket } from './live.mjs';
 import { serviceRoutes } from './service.mjs';
 import { historyRoutes } from './history.mjs';
@@ -35,6 +36,7 @@ export async function startDouble({ port = 0, controlKey = randomBytes(16).toStr
   draftRoutes(router, db);
   careRoutes(router, db);
   clinicalRoutes(router, db);
+  registerRoutes(router, db);
   liveRoutes(router, db);
   serviceRoutes(router, db);
   historyRoutes(router, db);

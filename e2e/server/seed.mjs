@@ -20,7 +20,7 @@ export function checkPassword(stored, password) {
 
 /** Readable fixed UUIDs: the first group names the family, the last counts. */
 export const sid = (family, n) => `${family}-0000-4000-8000-${String(n).padStart(12, '0')}`;
-const F = { user: 'a0000001', client: 'c0000001', patient: 'b0000001', appt: 'd0000001', visit: 'e0000001', invoice: 'f0000001', payment: 'f0000002', method: 'f0000003', session: 'f0000004', line: 'f0000005', inbox: 'a0000002' };
+const F = { user: 'a0000001', client: 'c0000001', patient: 'b0000001', appt: 'd0000001', visit: 'e0000001', invoice: 'f0000001', payment: 'f0000002', method: 'f0000003', session: 'f0000004', line: 'f0000005', inbox: 'a0000002', register: 'f0000006' };
 export const ids = Object.fromEntries(Object.entries(F).map(([k, f]) => [k, (n) => sid(f, n)]));
 
 const ALL = [
@@ -192,8 +192,8 @@ export function seed() {
     { id: ids.payment(2), invoiceId: ids.invoice(3), amount: 30, methodId: ids.method(2), methodName: 'Efectivo', timestampUtc: todayAt(14, 0, -3).toISOString(), reference: null, reason: null, reversesPaymentId: null, sessionId: ids.session(1), operationId: null },
   ];
   const sessions = [
-    { id: ids.session(1), userId: users[3].id, userName: users[3].displayName, openedAtUtc: todayAt(8, 0, -3).toISOString(), closedAtUtc: todayAt(20, 0, -3).toISOString(), openingAmount: 100, rowVersion: 2 },
-    { id: ids.session(2), userId: users[3].id, userName: users[3].displayName, openedAtUtc: todayAt(8, 0).toISOString(), closedAtUtc: null, openingAmount: 50, rowVersion: 1 },
+    { id: ids.session(1), userId: users[3].id, userName: users[3].displayName, registerId: ids.register(1), createdAtUtc: todayAt(8, 0, -3).toISOString(), closedAtUtc: todayAt(20, 0, -3).toISOString(), openingBalance: 100, expectedCash: 130, countedCash: 130, closingReason: 'Cierre de turno', rowVersion: 2 },
+    { id: ids.session(2), userId: users[3].id, userName: users[3].displayName, registerId: ids.register(1), createdAtUtc: todayAt(8, 0).toISOString(), closedAtUtc: null, openingBalance: 50, rowVersion: 1 },
   ];
 
   return { users, clients, patients, appointments, consultations, invoices, payments, methods, sessions, devices: [], inbox: [], ...registrySeed() };

@@ -16,7 +16,18 @@ export type InvoicePayment = {
   reversesPaymentId?: string | null;
 };
 
-export type RegisterSession = { id: string; closedAtUtc?: string | null };
+/** One cash-register session of the signed-in user; the closing figures are read once it is closed. */
+export type RegisterSession = {
+  id: string;
+  closedAtUtc?: string | null;
+  registerId?: string;
+  createdAtUtc?: string;
+  openingBalance?: number;
+  expectedCash?: number;
+  countedCash?: number;
+  closingReason?: string | null;
+  rowVersion?: number;
+};
 
 /** An amount written with exactly two decimals, from whole cents (no float formatting). */
 export function twoDecimals(value: number): string {

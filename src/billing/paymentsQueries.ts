@@ -19,8 +19,10 @@ export async function readPayments(user: SessionUser, invoiceId: string, signal?
   return Array.isArray(list) ? list : [];
 }
 
-export async function readSessions(signal?: AbortSignal): Promise<ListPage<RegisterSession> | null> {
-  return (await api<ListPage<RegisterSession> | null>('/api/v1/billing/sessions', { signal })) ?? null;
+/** The panel reads the first page bare; the register screen names its page. Both keep the raw answer. */
+export async function readSessions(signal?: AbortSignal, page?: number): Promise<ListPage<RegisterSession> | null> {
+  const path = page === undefined ? '/api/v1/billing/sessions' : `/api/v1/billing/sessions?page=${page}`;
+  return (await api<ListPage<RegisterSession> | null>(path, { signal })) ?? null;
 }
 
 export async function readMethods(signal?: AbortSignal): Promise<PaymentMethod[]> {

@@ -16,7 +16,7 @@ export type KeyFamily =
   | 'service-case' | 'service-estimates' | 'service-messages' | 'service-plan' | 'service-team'
   | 'service-visit' | 'service-section' | 'service-preferences' | 'service-bookings'
   | 'revisions' | 'timeline' | 'reports' | 'audit' | 'inventory-receipts' | 'stock-history'
-  | 'clients' | 'notification-settings' | 'register' | 'invoices';
+  | 'clients' | 'notification-settings' | 'register' | 'registers' | 'invoices';
 
 /** The prefix of one family for one user: what `invalidateQueries` takes. */
 export function familyKey(family: KeyFamily, user: KeyUser) {
@@ -43,6 +43,8 @@ export const queryKeys = {
   /** Register sessions by page; page 1 is shared by the payments panel and the register screen. */
   cash: (user: KeyUser, page: number) => ['cash', uid(user), page] as const,
   methods: (user: KeyUser) => ['methods', uid(user)] as const,
+  /** The clinic's cash registers, to open a session on. */
+  registers: (user: KeyUser) => ['registers', uid(user)] as const,
   /** A visit read for editing; the visit editor and the finalization screen share it. */
   draft: (user: KeyUser, visitId: string) => ['draft', uid(user), visitId] as const,
   inbox: (user: KeyUser, page: number) => ['inbox', uid(user), page] as const,

@@ -1,0 +1,156 @@
+import { keepPreviousData, useQuery } from '@tanstack/react-query';
+import { Redirect } from 'expo-router';
+import { useState } from 'react';
+import { View } from 'react-native';
+import { money, type RegisterSession } from '../billing/payments';
+import { readSessions } from '../billing/paymentsQueries';
+import {
+  closeBody,
+  closePath,
+  closeReady,
+  closureDifference,
+  openBody,
+  openPath,
+  openReady,
+  registerName,
+  registersPath,
+  type CashRegister,
+} from '../billing/register';
+import { RegisterForm, type RegisterEntries } from '../billing/RegisterForm';
+import { RegisterSessionCard } from '../billing/RegisterSessionCard';
+import { api } from '../core/api';
+import { queryKeys } from '../core/queryKeys';
+import { useSession } from '../core/session';
+import { useWrite } from '../core/useWrite';
+import { useLanguage } from '../records/listLanguage';
+import { Pager } from '../records/Pager';
+import { readListPage } from '../records/paging';
+import { permitted, validId } from '../records/rules';
+import { Card } from '../ui/Card';
+import { Label } from '../ui/Label';
+import { Loading } from '../ui/Loading';
+import { Notice } from '../ui/Notice';
+import { Screen } from '../ui/Screen';
+import { useT } from '../ui/useT';
+
+const blank: RegisterEntries = { registerId: '', opening: '0', counted: '', reason: '', checked: false };
+
+export default function RegisterScreen() {
+  const session = useSession();
+  const user = session?.user ?? null;
+  const t = useT();
+  const language = useLanguage();
+  const [page, setPage] = useState(1);
+  const [entries, setEntries] = useState<RegisterEntries>(blank);
+  const [closing, setClosing] = useState<RegisterSession | null>(null);
+  // The last closure's answer: its difference, or null when the answer carried none.
+  const [closure, setClosure] = useState<{ difference: number | null } | null>(null);
+  const write = useWrite();
+  const read = permitted(user, 'billing.read');
+  const pay = permitted(user, 'billing.pay');
+
+  const sessions = useQuery({
+    queryKey: queryKeys.cash(user, page),
+    queryFn: ({ signal }) => readSessions(signal, page),
+    enabled: read,
+    placeholderData: keepPreviousData,
+  });
+  const registers = useQuery({
+    queryKey: queryKeys.registers(user),
+    queryFn: async ({ signal }) => {
+      const list = await api<CashRegister[] | null>(registersPath, { signal });
+      return Array.isArray(list) ? list : null;
+    },
+    enabled: read,
+  });
+
+  const title = t('Mi caja', 'My register');
+  const subtitle = t('Aperturas, arqueos y cierres de tu cuenta.', 'Register openings, cash counts and closures for your account.');
+  if (!session || session.status === 'loading') {
+    return (
+      <Screen title={title} subtitle={subtitle} back form>
+        <Loading />
+      </Screen>
+    );
+  }
+  if (!user) return <Redirect href="/login" />;
+  if (!read) {
+    return (
+      <Screen title={title} subtitle={subtitle} back form>
+        <Notice message={t('No tienes acceso a caja.', 'You cannot access billing.')} />
+      </Screen>
+    );
+  }
+
+  const change = (part: Partial<RegisterEntries>) => setEntries((current) => ({ ...current, ...part }));
+  const ready = closing ? closeReady(entries.checked, entries.counted, entries.reason) : openReady(entries.checked, entries.registerId, entries.opening);
+  const listed = readListPage<RegisterSession>(sessions.data);
+
+  const startClosing = (chosen: RegisterSession) => {
+    setClosing(chosen);
+    change({ checked: false, counted: '', reason: '' });
+  };
+
+  const save = () => {
+    if (!ready) return;
+    const chosen = closing;
+    void write.run(
+      () =>
+        chosen
+          ? api<unknown>(closePath(chosen.id), { method: 'POST', body: JSON.stringify(closeBody(chosen, entries.counted, entries.reason)) })
+          : api<unknown>(openPath, { method: 'POST', body: JSON.stringify(openBody(entries.registerId, entries.opening)) }),
+      {
+        invalidate: { user, families: ['cash'] },
+        onSuccess: (answer) => {
+          if (chosen) setClosure({ difference: closureDifference(answer) });
+          setClosing(null);
+          change({ checked: false });
+        },
+      },
+    );
+  };
+
+  return (
+    <Screen title={title} subtitle={subtitle} back form>
+      {sessions.isPending ? (
+        <Loading />
+      ) : sessions.isError && !listed ? (
+        <Notice error={sessions.error} retry={() => void sessions.refetch()} />
+      ) : (
+        <View style={{ gap: 16 }}>
+          {sessions.isError ? <Notice error={sessions.error} retry={() => void sessions.refetch()} /> : null}
+          {(listed?.items ?? []).map((item, index) => (
+            <RegisterSessionCard
+              key={typeof item.id === 'string' ? item.id : `session-${index}`}
+              session={item}
+              name={registerName(registers.data, item.registerId)}
+              busy={write.busy}
+              onClose={pay && validId(item.id) ? () => startClosing(item) : undefined}
+            />
+          ))}
+          {listed ? <Pager page={page} total={listed.total} size={listed.pageSize} busy={sessions.isFetching} onPage={setPage} /> : null}
+        </View>
+      )}
+      {pay ? (
+        <RegisterForm
+          closing={closing !== null}
+          entries={entries}
+          onChange={change}
+          registers={registers}
+          ready={ready}
+          busy={write.busy}
+          onConfirm={save}
+          onCancel={() => setClosing(null)}
+        />
+      ) : null}
+      {write.error ? <Notice error={write.error} /> : null}
+      {closure ? (
+        <Card style={{ gap: 6 }}>
+          <Label kind="caption">{t('Diferencia del arqueo', 'Cash count difference')}</Label>
+          {closure.difference !== null ? <Label kind="title">{money(closure.difference, language)}</Label> : null}
+          <Label kind="caption">{t('Cierre registrado.', 'Closure recorded.')}</Label>
+        </Card>
+      ) : null}
+    </Screen>
+  );
+}
