@@ -16,6 +16,7 @@ import { draftRoutes } from './drafts.mjs';
 import { careRoutes } from './care.mjs';
 import { clinicalRoutes } from './clinical.mjs';
 import { registerRoutes } from './register.mjs';
+import { salesRoutes } from './sales.mjs';
 import { liveRoutes, attachSocket } from './live.mjs';
 import { serviceRoutes } from './service.mjs';
 import { historyRoutes } from './history.mjs';
@@ -37,6 +38,7 @@ export async function startDouble({ port = 0, controlKey = randomBytes(16).toStr
   careRoutes(router, db);
   clinicalRoutes(router, db);
   registerRoutes(router, db);
+  salesRoutes(router, db);
   liveRoutes(router, db);
   serviceRoutes(router, db);
   historyRoutes(router, db);

@@ -1,0 +1,156 @@
+import { useQuery } from '@tanstack/react-query';
+import { Redirect, useLocalSearchParams, useRouter } from 'expo-router';
+import { useState } from 'react';
+import type { ChargeLine, MedicineDirections } from '../billing/chargeLines';
+import {
+  compositionValid,
+  finalizationPayload,
+  finalizePath,
+  finalizeQuotePath,
+  mayFinalize,
+  visitPath,
+  type DraftVisit,
+  type FinalizationQuote,
+} from '../billing/finalization';
+import { LineComposer } from '../billing/LineComposer';
+import { finalBody, quoteFor, QuoteGapError, quoteGapText, signatureOf, type HeldQuote } from '../billing/quote';
+import { QuoteCard } from '../billing/QuoteCard';
+import { api } from '../core/api';
+import { queryKeys } from '../core/queryKeys';
+import { useLatest } from '../core/useLatest';
+import { useSession } from '../core/session';
+import { useWrite } from '../core/useWrite';
+import { Check } from '../records/Check';
+import { permitted, validId } from '../records/rules';
+import { useOperationKey } from '../records/useOperationKey';
+import { Button } from '../ui/Button';
+import { DataList } from '../ui/DataList';
+import { Field } from '../ui/Field';
+import { Loading } from '../ui/Loading';
+import { Notice } from '../ui/Notice';
+import { Screen } from '../ui/Screen';
+import { useT } from '../ui/useT';
+
+const param = (value: string | string[] | undefined) => (typeof value === 'string' ? value : '');
+
+export default function FinalizeScreen() {
+  const session = useSession();
+  const user = session?.user ?? null;
+  const t = useT();
+  const router = useRouter();
+  const id = param(useLocalSearchParams<{ id?: string }>().id);
+  const allowed = permitted(user, 'consultations.finalize') && validId(id);
+  const write = useWrite();
+  const operation = useOperationKey();
+  const [lines, setLines] = useState<ChargeLine[]>([]);
+  const [medicines, setMedicines] = useState<MedicineDirections[]>([]);
+  const [reason, setReason] = useState('');
+  const [checked, setChecked] = useState(false);
+  const [held, setHeld] = useState<HeldQuote<FinalizationQuote> | null>(null);
+
+  const visit = useQuery({
+    queryKey: queryKeys.draft(user, id),
+    queryFn: async ({ signal }) => (await api<DraftVisit | null>(visitPath(id), { signal })) ?? null,
+    enabled: allowed,
+  });
+
+  const payload = finalizationPayload(visit.data ?? {}, lines, medicines, reason);
+  const signature = signatureOf(payload);
+  // The payload as last drawn: a press handled by an older drawing must not send its older payload.
+  const drawn = useLatest(signature);
+
+  const title = t('Revisar cierre de consulta', 'Review visit completion');
+  if (!session || session.status === 'loading') {
+    return (
+      <Screen title={title} back form>
+        <Loading />
+      </Screen>
+    );
+  }
+  if (!user) return <Redirect href="/login" />;
+  if (!allowed) {
+    return (
+      <Screen title={title} back form>
+        <Notice message={t('No tienes permiso para cerrar consultas.', 'You cannot finalize visits.')} />
+      </Screen>
+    );
+  }
+  if (!visit.data) {
+    return (
+      <Screen title={title} back form>
+        {visit.isError ? <Notice error={visit.error} /> : <Loading />}
+      </Screen>
+    );
+  }
+  if (!mayFinalize(visit.data, user.id)) {
+    return (
+      <Screen title={title} back form>
+        <Notice message={t('Solo el profesional asignado puede cerrar este borrador.', 'Only the assigned veterinarian can finalize this draft.')} />
+      </Screen>
+    );
+  }
+
+  const valid = compositionValid(lines, medicines, reason);
+  const quote = quoteFor(held, signature);
+
+  const askQuote = () => {
+    if (!valid) return;
+    const asked = signature;
+    void write.run(
+      () =>
+        api<FinalizationQuote>(finalizeQuotePath(id), { method: 'POST', body: JSON.stringify({ ...payload, operationId: operation.for(payload) }) }),
+      {
+        invalidate: 'none',
+        onSuccess: (answer) => {
+          setHeld({ signature: asked, answer });
+          setChecked(false);
+        },
+      },
+    );
+  };
+
+  const finalize = () => {
+    if (!valid || !checked || !quote || drawn.current !== signature) return;
+    void write.run(
+      () => api<unknown>(finalizePath(id), { method: 'POST', body: JSON.stringify(finalBody(payload, signature, held, operation.for(payload))) }),
+      { onSuccess: () => router.replace({ pathname: '/detail/[kind]', params: { kind: 'consultations', id } }) },
+    );
+  };
+
+  return (
+    <Screen title={title} back form>
+      <Notice
+        message={t(
+          'Se usarán las notas guardadas. El cierre registra consumo, emite la factura y genera la receta. Revisa cada indicación antes de confirmar.',
+          'Saved notes will be used. Completion records consumption, issues the invoice and creates the prescription. Review every direction before confirming.',
+        )}
+      />
+      <DataList
+        stacked
+        items={[
+          [t('Valoración guardada', 'Saved assessment'), visit.data.assessment ?? ''],
+          [t('Plan guardado', 'Saved plan'), visit.data.plan ?? ''],
+        ]}
+      />
+      <LineComposer lines={lines} setLines={setLines} medicines={medicines} setMedicines={setMedicines} onError={write.setError} />
+      <Field label={t('Motivo del cierre', 'Reason for completion')} value={reason} onChangeText={setReason} multiline maxLength={500} />
+      <Button title={t('Revisar cuenta', 'Review charges')} secondary busy={write.busy} disabled={!valid} onPress={askQuote} />
+      {quote ? (
+        <QuoteCard quote={quote} lines={lines}>
+          <Check
+            value={checked}
+            onChange={setChecked}
+            label={t(
+              'Revisé las notas, los conceptos y las indicaciones. Confirmo el cierre definitivo.',
+              'I reviewed the notes, items and directions. I confirm final completion.',
+            )}
+          />
+        </QuoteCard>
+      ) : null}
+      {write.error ? (
+        <Notice error={write.error} message={write.error instanceof QuoteGapError ? t(quoteGapText[0], quoteGapText[1]) : undefined} />
+      ) : null}
+      <Button title={t('Finalizar consulta', 'Finalize visit')} busy={write.busy} disabled={!valid || !quote || !checked} onPress={finalize} />
+    </Screen>
+  );
+}
