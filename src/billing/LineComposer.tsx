@@ -30,7 +30,6 @@ import {
   type MedicineDirections,
 } from './chargeLines';
 import { money } from './payments';
-import { scanCode } from './scanCode';
 
 export type LineComposerProps = {
   lines: ChargeLine[];
@@ -91,7 +90,7 @@ export function LineComposer({ lines, setLines, medicines, setMedicines, onError
 
   // The camera's code handler: its answer is the text shown for the reading, its failure the message.
   const scan = async (code: string): Promise<string> => {
-    const item = await readItemAt(lookupCodePath(scanCode(code)));
+    const item = await readItemAt(lookupCodePath(code));
     const outcome = addScanned(latest.current, item);
     if (!outcome) throw new Error(t('El máximo es de 100 conceptos.', 'The maximum is 100 items.'));
     apply((state) => addScanned(state, item)?.state ?? state);

@@ -2,6 +2,7 @@
 // exactly one directions entry when the host collects them. Pure, so the composer only draws it.
 import { roundQuantity, toNumber } from '../core/numbers';
 import { validId } from '../records/rules';
+import { parseGs1 } from '../inventory/gs1';
 
 export type InventoryItemType = 'PRODUCT' | 'MEDICATION' | 'SERVICE' | 'SUPPLY' | string;
 
@@ -44,8 +45,10 @@ export function itemPath(itemId: string): string {
   return `/api/v1/inventory/items/${itemId}`;
 }
 
+/** The lookup of a scanned code: a GS1 element string by its GTIN, anything else as scanned. */
 export function lookupCodePath(code: string): string {
-  return `/api/v1/inventory/lookup?code=${encodeURIComponent(code)}`;
+  const gtin = parseGs1(code)?.gtin;
+  return `/api/v1/inventory/lookup?code=${encodeURIComponent(gtin ?? code)}`;
 }
 
 /** An item answer as a line can use it; null when it lacks a usable id. */

@@ -21,6 +21,7 @@ import { useLatest } from '../core/useLatest';
 import { useSession } from '../core/session';
 import { useWrite } from '../core/useWrite';
 import { Check } from '../records/Check';
+import { ConflictNotice } from '../records/ConflictNotice';
 import { permitted, validId } from '../records/rules';
 import { useOperationKey } from '../records/useOperationKey';
 import { Button } from '../ui/Button';
@@ -109,6 +110,15 @@ export default function FinalizeScreen() {
     );
   };
 
+  // After a conflict: the visit as it is now, and a new quote to confirm; the composition stays.
+  const reload = async () => {
+    const fresh = await visit.refetch();
+    if (fresh.isError) throw fresh.error;
+    setHeld(null);
+    setChecked(false);
+    write.clearError();
+  };
+
   const finalize = () => {
     if (!valid || !checked || !quote || drawn.current !== signature) return;
     void write.run(
@@ -147,8 +157,10 @@ export default function FinalizeScreen() {
           />
         </QuoteCard>
       ) : null}
-      {write.error ? (
-        <Notice error={write.error} message={write.error instanceof QuoteGapError ? t(quoteGapText[0], quoteGapText[1]) : undefined} />
+      {write.error instanceof QuoteGapError ? (
+        <Notice error={write.error} message={t(quoteGapText[0], quoteGapText[1])} />
+      ) : write.error ? (
+        <ConflictNotice error={write.error} onReload={reload} />
       ) : null}
       <Button title={t('Finalizar consulta', 'Finalize visit')} busy={write.busy} disabled={!valid || !quote || !checked} onPress={finalize} />
     </Screen>

@@ -128,7 +128,11 @@ describe('what the hosts may price and send', () => {
     expect(() => finalBody(payload, signature, { signature: 'older', answer: quote }, 'op')).toThrow(QuoteGapError);
   });
 
-  it('encodes a scanned code into the lookup', () => {
-    expect(lookupCodePath('A&B 1/2')).toBe('/api/v1/inventory/lookup?code=A%26B%201%2F2');
+  it.each([
+    ['a GS1 element string, by its GTIN', '(01)07501234567893(10)L-7', '7501234567893'],
+    ['a plain EAN, as scanned', '7501234567893', '7501234567893'],
+    ['any other code, encoded', 'A&B 1/2', 'A%26B%201%2F2'],
+  ])('looks up %s', (_, code, sent) => {
+    expect(lookupCodePath(code)).toBe(`/api/v1/inventory/lookup?code=${sent}`);
   });
 });

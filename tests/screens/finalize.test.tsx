@@ -1,10 +1,8 @@
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { queryClient } from '../../src/core/queryClient';
-import { json } from '../core/fetchDouble';
-import { fakeAppState } from './appState';
-import { staffUser } from './clinic';
-import { page, recordsServer, type Handler, type Sent } from './recordsServer';
-import { quietMissingRoutes } from './router';
+import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { json } from '../support/fetchDouble';
+import { page, signedInClinic, staffUser, type Handler, type Sent } from '../support/clinic';
+import { startApp } from '../support/router';
+import { screenSetup } from '../support/setup';
 
 const VISIT = 'e0000001-0000-4000-8000-000000000002';
 const PILL = '22222222-2222-4222-8222-222222222222';
@@ -24,7 +22,7 @@ const priced = (sent: Sent) => {
 };
 
 async function visitClinic(routes: Record<string, Handler> = {}, visit: Record<string, unknown> = draft) {
-  return recordsServer(vet, {
+  return signedInClinic(vet, {
     [`GET /api/v1/consultations/${VISIT}`]: () => json(200, visit),
     'GET /api/v1/inventory/items': () => page(items),
     [`GET /api/v1/inventory/items/${PILL}`]: () => json(200, items[0]),
@@ -35,7 +33,7 @@ async function visitClinic(routes: Record<string, Handler> = {}, visit: Record<s
   });
 }
 
-const start = (id = VISIT) => renderRouter({ appDir: './src/screens', overrides: {} }, { initialUrl: `/finalize?id=${id}` });
+const start = (id = VISIT) => startApp(`/finalize?id=${id}`);
 const button = (name: string) => screen.getByRole('button', { name });
 const confirmBox = () => screen.getByRole('checkbox', { name: 'I reviewed the notes, items and directions. I confirm final completion.' });
 
@@ -51,16 +49,7 @@ function fillDirections(texts: string[]) {
   );
 }
 
-let restoreConsole: () => void;
-beforeEach(() => {
-  queryClient.clear();
-  fakeAppState();
-  (require('expo-localization') as { __setLocales: (l: object[]) => void }).__setLocales([
-    { languageTag: 'en-US', languageCode: 'en', regionCode: 'US' },
-  ]);
-  restoreConsole = quietMissingRoutes();
-});
-afterEach(() => restoreConsole());
+screenSetup({ language: 'en' });
 
 it('gates the final call on a quote of the very payload shown, and finalizes with its versions and key', async () => {
   const server = await visitClinic();
@@ -137,6 +126,35 @@ it('sends nothing when the quote leaves out one of the lines', async () => {
   fireEvent.press(button('Finalize visit'));
   expect(await screen.findByText('The calculated total does not cover every item. Calculate it again before continuing.')).toBeTruthy();
   expect(server.calls(FINAL)).toHaveLength(0);
+});
+
+it('offers a reload after a conflict, keeping the lines and the reason and asking for a new quote', async () => {
+  let version = 3;
+  const server = await visitClinic({
+    [`GET /api/v1/consultations/${VISIT}`]: () => json(200, { ...draft, rowVersion: version }),
+    [FINAL]: () => json(409, { title: 'Cambió' }),
+  });
+  start();
+  await screen.findByText('Otitis externa');
+  await add('Examen general');
+  fireEvent.changeText(screen.getByLabelText('Reason for completion'), 'Alta');
+  fireEvent.press(button('Review charges'));
+  fireEvent.press(await screen.findByRole('checkbox', { name: /I confirm final completion/ }));
+  fireEvent.press(button('Finalize visit'));
+  expect(await screen.findByText('Data changed. Reload before saving.')).toBeTruthy();
+
+  version = 4;
+  fireEvent.press(button('Reload data'));
+  fireEvent.press(await screen.findByRole('button', { name: 'Discard changes and reload' }));
+  await waitFor(() => expect(screen.queryByText('Data changed. Reload before saving.')).toBeNull());
+  expect(screen.getByRole('header', { name: 'Examen general' })).toBeTruthy();
+  expect(screen.getByLabelText('Reason for completion').props.value).toBe('Alta');
+  expect(screen.queryByText('$42.50')).toBeNull();
+  expect(button('Finalize visit')).toBeDisabled();
+
+  fireEvent.press(button('Review charges'));
+  await screen.findByText('$42.50');
+  expect((server.calls(QUOTE)[1]!.body as { rowVersion: number }).rowVersion).toBe(4);
 });
 
 it('removes a medication’s directions with its line', async () => {

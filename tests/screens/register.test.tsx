@@ -1,10 +1,8 @@
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { queryClient } from '../../src/core/queryClient';
-import { json } from '../core/fetchDouble';
-import { fakeAppState } from './appState';
-import { staffUser } from './clinic';
-import { recordsServer, type Sent } from './recordsServer';
-import { quietMissingRoutes } from './router';
+import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { json } from '../support/fetchDouble';
+import { signedInClinic, staffUser, type Sent } from '../support/clinic';
+import { startApp } from '../support/router';
+import { screenSetup } from '../support/setup';
 
 const FRONT = '11111111-1111-4111-8111-111111111111';
 const BACK = '22222222-2222-4222-8222-222222222222';
@@ -25,7 +23,7 @@ const closed = {
 /** A clinic whose sessions list follows the openings and closures sent to it. */
 async function registerClinic(extra: Record<string, (sent: Sent) => Response> = {}, user = cashier) {
   const sessions: Record<string, unknown>[] = [closed];
-  const server = await recordsServer(user, {
+  const server = await signedInClinic(user, {
     'GET /api/v1/billing/registers': () => json(200, registers),
     'GET /api/v1/billing/sessions': () => json(200, { items: sessions, total: sessions.length, pageSize: 20 }),
     'POST /api/v1/billing/sessions': ({ body }: Sent) => {
@@ -45,20 +43,11 @@ async function registerClinic(extra: Record<string, (sent: Sent) => Response> = 
   return { server, sessions };
 }
 
-const start = (url = '/register') => renderRouter({ appDir: './src/screens', overrides: {} }, { initialUrl: url });
+const start = (url = '/register') => startApp(url);
 const confirm = (name: string) => screen.getByRole('button', { name });
 const tick = () => fireEvent.press(screen.getByRole('checkbox', { name: 'I verified the amount and selected register.' }));
 
-let restoreConsole: () => void;
-beforeEach(() => {
-  queryClient.clear();
-  fakeAppState();
-  (require('expo-localization') as { __setLocales: (l: object[]) => void }).__setLocales([
-    { languageTag: 'en-US', languageCode: 'en', regionCode: 'US' },
-  ]);
-  restoreConsole = quietMissingRoutes();
-});
-afterEach(() => restoreConsole());
+screenSetup({ language: 'en' });
 
 it('opens a session, then counts and closes it, showing the difference the server works out', async () => {
   const { server } = await registerClinic();

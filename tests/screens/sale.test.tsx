@@ -1,10 +1,8 @@
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { queryClient } from '../../src/core/queryClient';
-import { deferred, json } from '../core/fetchDouble';
-import { fakeAppState } from './appState';
-import { staffUser } from './clinic';
-import { page, recordsServer, type Handler, type Sent } from './recordsServer';
-import { quietMissingRoutes } from './router';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { deferred, json } from '../support/fetchDouble';
+import { page, signedInClinic, staffUser, type Handler, type Sent } from '../support/clinic';
+import { startApp } from '../support/router';
+import { screenSetup } from '../support/setup';
 
 const FOOD = '11111111-1111-4111-8111-111111111111';
 const PILL = '22222222-2222-4222-8222-222222222222';
@@ -25,7 +23,7 @@ const quoted = (sent: Sent, total = 21.17) => {
 };
 
 async function saleClinic(routes: Record<string, Handler> = {}, user = seller) {
-  return recordsServer(user, {
+  return signedInClinic(user, {
     'GET /api/v1/inventory/items': () => page(items),
     [`GET /api/v1/inventory/items/${FOOD}`]: () => json(200, items[0]),
     [`GET /api/v1/inventory/items/${PILL}`]: () => json(200, items[1]),
@@ -39,7 +37,7 @@ async function saleClinic(routes: Record<string, Handler> = {}, user = seller) {
   });
 }
 
-const start = () => renderRouter({ appDir: './src/screens', overrides: {} }, { initialUrl: '/invoice-create' });
+const start = () => startApp('/invoice-create');
 const wait = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
 
 async function addItem(name: string) {
@@ -48,16 +46,7 @@ async function addItem(name: string) {
   await screen.findByRole('header', { name });
 }
 
-let restoreConsole: () => void;
-beforeEach(() => {
-  queryClient.clear();
-  fakeAppState();
-  (require('expo-localization') as { __setLocales: (l: object[]) => void }).__setLocales([
-    { languageTag: 'en-US', languageCode: 'en', regionCode: 'US' },
-  ]);
-  restoreConsole = quietMissingRoutes();
-});
-afterEach(() => restoreConsole());
+screenSetup({ language: 'en' });
 
 it('quotes 400 ms after the last change, once per payload, and issues with the quote’s versions and key', async () => {
   const server = await saleClinic();
