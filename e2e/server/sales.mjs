@@ -1,34 +1,25 @@
-// Inventory items as charge lines read them, priced quotes whose line versions follow the items,
-// counter sales issued once per operationId, and the finalization of a draft visit into an invoice.
+// Scanned codes looked up among the inventory items, priced quotes whose line versions follow the
+// items, counter sales issued once per operationId, and the finalization of a draft visit into an
+// invoice.
 import { randomUUID } from 'node:crypto';
 import { json, problem } from './http.mjs';
-import { CONFLICT, find, paged, staff } from './records.mjs';
-import { sid } from './seed.mjs';
+import { CONFLICT, find, staff } from './records.mjs';
 
 const round = (n) => Math.round(n * 100) / 100;
 const TAX = 0.12;
-export const itemId = (n) => sid('f0000007', n);
 
-/** Seeded on first use in each clinic; a GTIN whose GS1 form (AI 01) is "0" + the code. */
+/** The registry's inventory; sales keep their idempotency record beside it. */
 function items(db) {
-  db.items ??= [
-    { id: itemId(1), sku: 'AMX-250', name: 'Amoxicilina 250 mg', type: 'MEDICATION', salePrice: 12.5, barcode: '7501234567893', stock: 40 },
-    { id: itemId(2), sku: 'ALM-2K', name: 'Alimento renal 2 kg', type: 'PRODUCT', salePrice: 18.9, barcode: '7509876543217', stock: 12 },
-    { id: itemId(3), sku: 'SRV-CON', name: 'Consulta general', type: 'SERVICE', salePrice: 35, barcode: '', stock: 0 },
-    { id: itemId(4), sku: 'MLX-15', name: 'Meloxicam 1.5 mg/ml', type: 'MEDICATION', salePrice: 9.75, barcode: '7501111222334', stock: 25 },
-  ].map((item) => ({ isActive: true, isDeleted: false, unit: 'unidad', rowVersion: 1, ...item }));
   db.saleOperations ??= new Map();
-  return db.items;
+  return db.inventory;
 }
-
-const fold = (s) => String(s ?? '').normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase();
 
 /** Priced lines, refused when a line names no item or carries numbers the server does not take. */
 function priced(db, lines) {
   if (!Array.isArray(lines) || lines.length === 0) throw problem(400, 'Agrega al menos un concepto.');
   const seen = new Set();
   return lines.map((line) => {
-    const item = items(db).find((i) => i.id === line?.itemId && i.isActive);
+    const item = items(db).find((i) => i.id === line?.itemId && i.isActive && !i.isDeleted);
     if (!item) throw problem(400, 'Un concepto ya no está disponible.');
     if (seen.has(item.id)) throw problem(400, 'Un concepto está repetido.');
     seen.add(item.id);
@@ -75,7 +66,10 @@ function issue(db, rows, { patient, reason, operationId, consultationId = null }
     rowVersion: 1,
   };
   for (const r of rows) {
-    if (r.item.type !== 'SERVICE') r.item.stock = Math.max(0, r.item.stock - r.quantity);
+    if (r.item.type !== 'SERVICE') {
+      r.item.currentStock = Math.max(0, r.item.currentStock - r.quantity);
+      r.item.usableStock = Math.max(0, r.item.usableStock - r.quantity);
+    }
     r.item.rowVersion += 1;
   }
   db.invoices.push(invoice);
@@ -84,22 +78,10 @@ function issue(db, rows, { patient, reason, operationId, consultationId = null }
 }
 
 export function salesRoutes(router, db) {
-  router.add('GET', '/api/v1/inventory/items', (ctx) => {
-    staff(db, ctx, 'inventory.read');
-    const search = fold((ctx.query.get('search') ?? '').trim());
-    const list = items(db).filter((i) => i.isActive && (!search || fold(`${i.name} ${i.sku}`).includes(search)));
-    return paged(list, ctx.query);
-  });
-
-  router.add('GET', '/api/v1/inventory/items/:id', (ctx) => {
-    staff(db, ctx);
-    return json(200, find(items(db), ctx.params.id));
-  });
-
   router.add('GET', '/api/v1/inventory/lookup', (ctx) => {
     staff(db, ctx);
     const code = (ctx.query.get('code') ?? '').trim();
-    const item = items(db).find((i) => i.isActive && code && (i.barcode === code || i.sku === code));
+    const item = items(db).find((i) => i.isActive && !i.isDeleted && code && (i.barcode === code || i.sku === code));
     if (!item) throw problem(404, 'No hay ningún producto con ese código.');
     return json(200, item);
   });
