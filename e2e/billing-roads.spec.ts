@@ -22,7 +22,8 @@ test('the vet finalizes a draft visit and lands on its detail', async ({ page, d
   await expect(page).toHaveURL(/\/finalize\?id=/);
   await addItem(page, 'Amoxicilina 250 mg');
   await addItem(page, 'Consulta general');
-  for (const [label, text] of [['Dosis *', '1 comprimido'], ['Vía *', 'Oral'], ['Frecuencia *', 'Cada 12 horas'], ['Duración *', '7 días'], ['Indicaciones *', 'Con comida']]) {
+  const directions = [['Dosis *', '1 comprimido'], ['Vía *', 'Oral'], ['Frecuencia *', 'Cada 12 horas'], ['Duración *', '7 días'], ['Indicaciones *', 'Con comida']] as const;
+  for (const [label, text] of directions) {
     await field(page, label).fill(text);
   }
   await field(page, 'Motivo del cierre').fill('Alta médica');

@@ -4,6 +4,7 @@ import { api } from '../core/api';
 import { useSession } from '../core/session';
 import { useLatest } from '../core/useLatest';
 import { useLanguage } from '../records/listLanguage';
+import { BarcodeCamera } from '../records/BarcodeCamera';
 import { Lookup } from '../records/Lookup';
 import { permitted } from '../records/rules';
 import { Button } from '../ui/Button';
@@ -61,7 +62,7 @@ export function LineComposer({ lines, setLines, medicines, setMedicines, onError
   const user = useSession()?.user ?? null;
   const collect = medicines !== undefined && setMedicines !== undefined;
   const discounts = permitted(user, 'billing.discount');
-  const [, setCameraOpen] = useState(false);
+  const [cameraOpen, setCameraOpen] = useState(false);
   const adding = useRef(false);
   const lastScan = useRef<LastScan | null>(null);
   // What the host showed last: an answer that arrives later is applied to the lines as they are
@@ -109,10 +110,6 @@ export function LineComposer({ lines, setLines, medicines, setMedicines, onError
   const editDirections = (itemId: string, field: DirectionField, text: string) =>
     setMedicines?.((current) => current.map((entry) => (entry.itemId === itemId ? { ...entry, [field]: text } : entry)));
 
-  // Kept for the camera sheet, which hands readings to `scan` and its undo to `undo`.
-  void scan;
-  void undo;
-
   return (
     <View style={{ gap: 12 }}>
       <Button title={t('Escanear producto', 'Scan product')} icon="scan-outline" secondary onPress={() => setCameraOpen(true)} />
@@ -123,6 +120,7 @@ export function LineComposer({ lines, setLines, medicines, setMedicines, onError
         selectedLabel=""
         onChange={(id) => void choose(id)}
       />
+      <BarcodeCamera open={cameraOpen} onClose={() => setCameraOpen(false)} onCode={scan} onUndo={undo} continuous />
       {lines.map((line) => {
         const directions = collect ? medicines.find((entry) => entry.itemId === line.itemId) : undefined;
         return (

@@ -4,6 +4,9 @@ import { page, signedInClinic, staffUser, type Handler, type Sent } from '../sup
 import { startApp } from '../support/router';
 import { screenSetup } from '../support/setup';
 
+// The root mock of the camera (see __mocks__/expo-camera.tsx).
+const { camera } = require('expo-camera') as typeof import('../../__mocks__/expo-camera');
+
 const FOOD = '11111111-1111-4111-8111-111111111111';
 const PILL = '22222222-2222-4222-8222-222222222222';
 const INVOICE = '0b8f4f4e-5c1a-4a43-9f1e-5a2f7e0c9d11';
@@ -155,6 +158,27 @@ it('keeps an edit made while an added item is still being read', async () => {
   expect(screen.getAllByLabelText('Quantity').map((field) => field.props.value)).toEqual(['4', '1']);
   // A sale collects no directions.
   expect(screen.queryByText('Prescription directions')).toBeNull();
+});
+
+it('scans a GS1 code into one line per item, undoes the last scan, and shows an unknown code’s error', async () => {
+  const server = await saleClinic({
+    'GET /api/v1/inventory/lookup': ({ query }) => (query.code === '7509876543217' ? json(200, items[0]) : json(404, { title: 'No hay ningún producto con ese código.' })),
+  });
+  start();
+  fireEvent.press(await screen.findByRole('button', { name: 'Scan product' }));
+  const gs1 = '(01)07509876543217(10)L-1';
+  for (const expected of ['Added: Alimento renal · 1 reading', 'Added: Alimento renal (2) · 2 readings', 'Added: Alimento renal (3) · 3 readings']) {
+    await act(async () => void camera.show(gs1, 'datamatrix'));
+    expect(await screen.findByText(expected)).toBeTruthy();
+    await wait(2600);
+  }
+  expect(server.calls('GET /api/v1/inventory/lookup').map((call) => call.query.code)).toEqual(['7509876543217', '7509876543217', '7509876543217']);
+  fireEvent.press(screen.getByRole('button', { name: 'Undo last' }));
+
+  await act(async () => void camera.show('0000'));
+  expect(await screen.findByText('This record is no longer available.')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+  await waitFor(() => expect(screen.getAllByLabelText('Quantity').map((field) => field.props.value)).toEqual(['2']));
 });
 
 it('shows a user who may not issue invoices only the notice', async () => {
