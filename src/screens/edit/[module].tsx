@@ -1,0 +1,3 @@
+import { Edit } from '../../records/Edit';
+
+export default Edit;
