@@ -4,6 +4,7 @@ import { Redirect, useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { api } from '../core/api';
+import { landingPath } from '../core/landing';
 import { queryKeys } from '../core/queryKeys';
 import { useSession } from '../core/session';
 import { useWrite } from '../core/useWrite';
@@ -173,7 +174,9 @@ function EditForm({ module, routeId, params }: { module: RecordModule; routeId: 
       {
         onSuccess: () => {
           allowLeave();
-          router.back();
+          // Opened straight from a link there is nothing behind: go home instead.
+          if (router.canGoBack()) router.back();
+          else router.replace(landingPath(user) as never);
         },
         onError: () => {
           if (held) {
