@@ -1,7 +1,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import * as Crypto from 'expo-crypto';
 import { Redirect, useLocalSearchParams, useRouter } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { View } from 'react-native';
 import { api } from '../core/api';
 import { landingPath } from '../core/landing';
@@ -129,12 +129,10 @@ function EditForm({ module, routeId, params }: { module: RecordModule; routeId: 
 
   // The form takes the edited record once; later refreshes of the cache never overwrite typing.
   const current = record.data ?? null;
-  useEffect(() => {
-    if (loaded || !current) return;
+  if (!loaded && current) {
     take(current);
     setLoaded(true);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [current, loaded]);
+  }
 
   const baseline = editing && current ? editValues(module, current, t) : createValues(module, prefill);
   const dirty = isDirty(loaded, values, baseline, photo !== null);

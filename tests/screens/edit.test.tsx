@@ -1,31 +1,21 @@
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { queryClient } from '../../src/core/queryClient';
-import { json } from '../core/fetchDouble';
-import { fakeAppState } from './appState';
-import { staffUser } from './clinic';
-import { recordsServer } from './recordsServer';
-import { quietMissingRoutes } from './router';
+import { signedInClinic, staffUser } from '../support/clinic';
+import { json } from '../support/fetchDouble';
+import { startApp } from '../support/router';
+import { screenSetup } from '../support/setup';
 
 const OWNER = '0b8f4f4e-5c1a-4a43-9f1e-5a2f7e0c9d11';
 const PET = 'a1b2c3d4-e5f6-4789-8abc-def012345678';
 const TEAM = 'c0ffee00-1111-4222-8333-444455556666';
 
-const start = (initialUrl: string) => renderRouter({ appDir: './src/screens', overrides: {} }, { initialUrl });
+const start = (initialUrl: string) => startApp(initialUrl);
 
-let restoreConsole: () => void;
-beforeEach(() => {
-  queryClient.clear();
-  fakeAppState();
-  (require('expo-localization') as { __setLocales: (l: object[]) => void }).__setLocales([
-    { languageTag: 'en-US', languageCode: 'en', regionCode: 'US' },
-  ]);
-  restoreConsole = quietMissingRoutes();
-});
-afterEach(() => restoreConsole());
+screenSetup({ language: 'en' });
 
 describe('creating', () => {
   it('checks the fields, then creates a pet for the route’s owner', async () => {
-    const server = await recordsServer(staffUser(['patients.create', 'clients.read']), {
+    const server = await signedInClinic(staffUser(['patients.create', 'clients.read']), {
       'POST /api/v1/patients': () => json(201, { id: PET, rowVersion: 1, name: 'Luna' }),
     });
     start(`/edit/patients?clientId=${OWNER}&clientName=Ana%20Torres`);
@@ -47,7 +37,7 @@ describe('creating', () => {
 
   it('holds Save while the role options load and keeps permissions the admin lacks', async () => {
     let roles: (value: Response) => void = () => {};
-    const server = await recordsServer(staffUser(['users.manage', 'patients.read']), {
+    const server = await signedInClinic(staffUser(['users.manage', 'patients.read']), {
       'GET /api/v1/users/role-options': () => new Promise<Response>((resolve) => (roles = resolve)),
       [`GET /api/v1/users/${TEAM}`]: () =>
         json(200, { id: TEAM, displayName: 'Eva Ruiz', userName: 'eruiz', email: 'eva@korvel.test', roles: ['RECEPTIONIST'], permissions: ['billing.pay'], rowVersion: 6 }),
@@ -77,7 +67,7 @@ describe('creating', () => {
 describe('editing', () => {
   it('offers the reload after a 409 and takes the server’s values with the reason proposal', async () => {
     let version = 2;
-    const server = await recordsServer(staffUser(['patients.update']), {
+    const server = await signedInClinic(staffUser(['patients.update']), {
       [`GET /api/v1/patients/${PET}`]: () => json(200, { id: PET, name: version === 2 ? 'Luna' : 'Luna Grey', species: 'Dog', clientId: OWNER, clientName: 'Ana', rowVersion: version }),
       [`PUT /api/v1/patients/${PET}`]: () => json(409, { title: 'changed' }),
     });
