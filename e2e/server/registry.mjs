@@ -174,6 +174,8 @@ export function registryRoutes(router, db) {
       if (module === 'methods' && !status) return PASS;
       staff(db, ctx, rules.read);
       let rows = byStatus(list(module), status ?? '');
+      // Customers' portal accounts are not team users.
+      if (module === 'users') rows = rows.filter((r) => !r.clientId);
       if (clientId) rows = rows.filter((r) => r.clientId === clientId);
       const search = fold((ctx.query.get('search') ?? '').trim());
       if (search) rows = rows.filter((r) => fold(title(r)).includes(search));
