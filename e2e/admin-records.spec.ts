@@ -86,3 +86,24 @@ test('the protected primary account offers no activation, and nobody resets thei
   await expect(button(page, 'Restablecer contraseña')).toHaveCount(0);
   await expect(button(page, 'Editar información')).toBeVisible();
 });
+
+test('an appointment created from the agenda ends 30 minutes after its start', async ({ page, double, shot }) => {
+  await openAs(page, double, 'admin');
+  await page.getByRole('tab', { name: 'Citas' }).click();
+  await button(page, 'Crear cita').click();
+  await expect(see(page, 'Crear cita')).toBeVisible();
+  await button(page, 'Seleccionar').first().click();
+  await page.getByRole('button', { name: /Rocky/ }).first().click();
+  await button(page, 'Seleccionar fecha').first().click();
+  await label(page, 'Hora local (24 horas, HH:MM)').fill('15:30');
+  await page.getByRole('dialog').getByRole('button', { name: 'Seleccionar', exact: true }).click();
+  await expect(page.getByRole('radio', { name: '30 min' })).toBeChecked();
+  await label(page, 'Motivo de la visita *').fill('Control de cojera');
+  await shot('record-editor-appointment');
+  await button(page, 'Guardar').click();
+  await expect(page).not.toHaveURL(/\/edit\//);
+  const sent = (await double.requests()).find((r) => r.method === 'POST' && r.path === '/api/v1/appointments');
+  const body = JSON.parse(sent?.body ?? '{}');
+  expect(Date.parse(body.endsAt) - Date.parse(body.startsAt)).toBe(30 * 60_000);
+  expect(new Date(body.startsAt).getMinutes()).toBe(30);
+});
