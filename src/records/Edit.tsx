@@ -46,6 +46,7 @@ import { formErrors, writeValues, type FormErrors, type FormValues } from './for
 import { permissionLabel, roleLabel } from './labels';
 import { Lookup } from './Lookup';
 import type { FormField, RecordModule } from './modules';
+import { PhotoEditor, type EditedPhoto } from './PhotoEditor';
 import { saveRecord, type StoredRecord } from './recordSave';
 import { validId } from './rules';
 import { useUnsavedChanges } from './useUnsavedChanges';
@@ -93,8 +94,7 @@ function EditForm({ module, routeId, params }: { module: RecordModule; routeId: 
     validId(prefill.clientId) && module.key === 'patients' ? { clientId: param(params.clientName) } : {},
   );
   const [errors, setErrors] = useState<FormErrors>({});
-  // The framed photo of a patient or team user, once the photo editor hands one over.
-  const [photo, setPhoto] = useState<{ uri: string; base64: string } | null>(null);
+  const [photo, setPhoto] = useState<EditedPhoto | null>(null);
   const write = useWrite();
   const saving = write.busy;
   const [message, setMessage] = useState('');
@@ -409,6 +409,15 @@ function EditForm({ module, routeId, params }: { module: RecordModule; routeId: 
                   ))}
                 </>
               )}
+            </View>
+          </Card>
+        ) : null}
+
+        {module.key === 'patients' || module.key === 'users' ? (
+          <Card>
+            <View style={{ gap: 10 }}>
+              <SectionHeader title={t('Fotografía · opcional', 'Photo · optional')} />
+              <PhotoEditor value={photo} existingPath={text(current?.photoUrl) || undefined} onChange={setPhoto} disabled={saving} />
             </View>
           </Card>
         ) : null}

@@ -13,6 +13,18 @@ const start = (initialUrl: string) => startApp(initialUrl);
 
 screenSetup({ language: 'en' });
 
+const { picker } = require('expo-image-picker') as typeof import('../../__mocks__/expo-image-picker');
+
+/** A picked photo with real bytes on the fake file system. */
+function pickedPhoto() {
+  const { File, Paths } = require('expo-file-system') as typeof import('expo-file-system');
+  const uri = `${Paths.cache.uri}picked.jpg`;
+  const file = new File(uri);
+  file.create({ intermediates: true, overwrite: true });
+  file.write(new Uint8Array([1, 2, 3]));
+  return { uri, width: 400, height: 300, fileName: 'picked.jpg', fileSize: 3 };
+}
+
 describe('creating', () => {
   it('checks the fields, then creates a pet for the route’s owner', async () => {
     const server = await signedInClinic(staffUser(['patients.create', 'clients.read']), {
@@ -61,6 +73,41 @@ describe('creating', () => {
       permissions: ['billing.pay', 'patients.read'],
       rowVersion: 6,
     });
+  });
+});
+
+describe('a new patient whose photo upload is refused', () => {
+  it('keeps the stored record: the retry and a later save never create a second one', async () => {
+    let photoAnswer = () => json(409, { title: 'changed' });
+    const server = await signedInClinic(staffUser(['patients.create', 'patients.update']), {
+      'POST /api/v1/patients': () => json(201, { id: PET, rowVersion: 1, name: 'Luna', species: 'Dog', clientId: OWNER }),
+      [`GET /api/v1/patients/${PET}`]: () => json(200, { id: PET, rowVersion: 2, name: 'Luna', species: 'Dog', clientId: OWNER, clientName: 'Ana' }),
+      [`PUT /api/v1/patients/${PET}/photo`]: () => photoAnswer(),
+      [`PUT /api/v1/patients/${PET}`]: () => json(200, { id: PET, rowVersion: 3 }),
+    });
+    start(`/edit/patients?clientId=${OWNER}&clientName=Ana`);
+    fireEvent.changeText(await screen.findByLabelText('Name *'), 'Luna');
+    fireEvent.press(screen.getByRole('radio', { name: 'Dog' }));
+    picker.answer(pickedPhoto());
+    fireEvent.press(screen.getByRole('button', { name: 'Choose photo' }));
+    await act(async () => {});
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Use this framing' })));
+    expect(await screen.findByLabelText('Preview')).toBeTruthy();
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save' })));
+    expect(await screen.findByText('The record was saved. Retry the photo without creating another record.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Retry photo' })).toBeTruthy();
+
+    // After the reload the form edits the stored record.
+    fireEvent.press(screen.getByRole('button', { name: 'Reload data' }));
+    await act(async () => fireEvent.press(await screen.findByRole('button', { name: 'Discard changes and reload' })));
+    expect(await screen.findByText('Edit patient')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Name *'), 'Luna Grey');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save' })));
+    await waitFor(() => expect(server.calls(`PUT /api/v1/patients/${PET}`)).toHaveLength(1));
+    expect(server.calls('POST /api/v1/patients')).toHaveLength(1);
+    expect(server.calls(`PUT /api/v1/patients/${PET}`)[0]?.body).toMatchObject({ name: 'Luna Grey', rowVersion: 2 });
+    photoAnswer = () => json(200, {});
   });
 });
 
