@@ -1,6 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expect, openSignedIn, test, type Double } from './fixtures';
 import { button, expectSignedIn, PASSWORD, see } from './flows';
+import { pngPicture as picture } from './server/png.mjs';
+
+const pngPicture = () => picture(64, [180, 120, 90]);
 
 // Seeded: the owner Ana Torres, and the team (admin is the protected primary account).
 const ANA = 'c0000001-0000-4000-8000-000000000001';
@@ -23,11 +26,18 @@ test('a pet created for an owner is edited, archived, found under the archived f
   await expect(see(page, 'Ana Torres')).toBeVisible();
   await label(page, 'Nombre *').fill('Nube');
   await page.getByRole('radio', { name: 'Gato' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await button(page, 'Elegir fotografía').click();
+  await (await chooser).setFiles({ name: 'nube.png', mimeType: 'image/png', buffer: pngPicture() });
+  await button(page, 'Usar este encuadre').click();
+  await expect(page.getByLabel('Vista previa', { exact: true })).toBeVisible();
   await shot('record-editor-patient');
   await button(page, 'Guardar').click();
   await expect(see(page, 'Nube')).toBeVisible();
-  const created = (await double.requests()).find((r) => r.method === 'POST' && r.path === '/api/v1/patients');
+  const seen = await double.requests();
+  const created = seen.find((r) => r.method === 'POST' && r.path === '/api/v1/patients');
   expect(JSON.parse(created?.body ?? '{}')).toMatchObject({ clientId: ANA, name: 'Nube', species: 'Gato' });
+  expect(seen.some((r) => r.method === 'PUT' && /^\/api\/v1\/patients\/[0-9a-f-]{36}\/photo$/.test(r.path))).toBe(true);
 
   await page.goto('/manage/patients');
   await label(page, 'Buscar').fill('Nube');
