@@ -162,9 +162,10 @@ export function Payments({ invoiceId, balance = 0, autoOpen = false, writer }: P
   return (
     <View style={{ gap: 12 }}>
       <SectionHeader title={t('Pagos y comprobantes', 'Payments and receipts')} />
+      {payments.isError && payments.data ? <Notice error={payments.error} retry={() => void payments.refetch()} /> : null}
       {payments.isPending && payments.fetchStatus !== 'idle' ? (
         <Loading />
-      ) : payments.isError ? (
+      ) : payments.isError && !payments.data ? (
         <Notice error={payments.error} retry={() => void payments.refetch()} />
       ) : list.length === 0 ? (
         <Card>

@@ -1,9 +1,9 @@
 // The only road from a screen to the clinic server: URL rules, bearer token, typed failures.
 import { apiOrigin, apiUrl } from './config';
-import { ApiError, isSuccess, readJson, textField } from './http';
+import { ApiError, FAILED_REQUEST, isSuccess, readJson, textField } from './http';
 import { tokens } from './tokens';
 
-export { ApiError } from './http';
+export { ApiError, failedRequest } from './http';
 
 export type RequestOptions = Omit<RequestInit, 'method' | 'body' | 'headers' | 'signal'> & {
   method?: string;
@@ -14,15 +14,6 @@ export type RequestOptions = Omit<RequestInit, 'method' | 'body' | 'headers' | '
 };
 
 const TIMEOUT_MS = 25000;
-const FAILED_REQUEST = 'No se pudo completar la solicitud.';
-
-/**
- * The plain failure of a request the device will not send as it stands, or whose answer it cannot
- * use: shown with the fixed failure text in both languages.
- */
-export function failedRequest(): ApiError {
-  return new ApiError(0, FAILED_REQUEST);
-}
 
 let expired: () => void = () => {};
 

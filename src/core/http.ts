@@ -11,6 +11,16 @@ export class ApiError extends Error {
   }
 }
 
+export const FAILED_REQUEST = 'No se pudo completar la solicitud.';
+
+/**
+ * The plain failure of a request the device will not send as it stands, or whose answer it cannot
+ * use: shown with the fixed failure text in both languages.
+ */
+export function failedRequest(): ApiError {
+  return new ApiError(0, FAILED_REQUEST);
+}
+
 /** The JSON body of an answer, or null when it is empty or not JSON. */
 export async function readJson(response: Response): Promise<unknown> {
   try {

@@ -2,7 +2,7 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
-import { ApiError, api, setExpiredHandler } from './api';
+import { ApiError, api, failedRequest, setExpiredHandler } from './api';
 import { onLifecycleChange } from './lifecycle';
 import { queryClient } from './queryClient';
 import { tokens, type TokenResponse } from './tokens';
@@ -45,6 +45,10 @@ function isUnauthorized(failure: unknown): boolean {
   return failure instanceof ApiError && failure.status === 401;
 }
 
+function isUserRecord(value: unknown): value is SessionUser {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 async function dropCache(): Promise<void> {
   await queryClient.cancelQueries();
   queryClient.clear();
@@ -76,7 +80,9 @@ export function SessionProvider({ children }: { children: ReactNode }) {
 
     const refreshUser = async () => {
       const noted = counter.current;
-      const user = await api<SessionUser>('/api/v1/auth/me');
+      const user = await api<unknown>('/api/v1/auth/me');
+      // Anything but a user record (null, no content, a list) is a failed load, not "ready" with nobody.
+      if (!isUserRecord(user)) throw failedRequest();
       if (counter.current === noted) update({ user, status: 'ready', error: '' });
     };
 
@@ -96,6 +102,8 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     };
 
     const connect = async (response: TokenResponse) => {
+      // A problem of the session before (a start without network) says nothing about this one.
+      update({ error: '' });
       await clearLocalSession();
       await tokens.accept(response);
       try {

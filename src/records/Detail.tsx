@@ -114,10 +114,13 @@ export function Detail({ invoicePanel }: DetailProps = {}) {
     <Screen title={t(title[0], title[1])} back>
       {query.isPending ? (
         <SkeletonList count={3} />
-      ) : query.isError || !record ? (
+      ) : !record ? (
         <Notice error={query.error} retry={() => void query.refetch()} />
       ) : (
+        // A failed re-read shows above what is already here: an open dialog, what it holds and the
+        // panel's operation key stay mounted.
         <View style={{ gap: 16 }}>
+          {query.isError ? <Notice error={query.error} retry={() => void query.refetch()} /> : null}
           {listKind === 'patients' ? <DetailPatient patient={record as Patient} /> : null}
           {listKind === 'appointments' ? <DetailAppointment appointment={record as Appointment} /> : null}
           {listKind === 'consultations' ? <DetailVisit visit={record as Consultation} /> : null}

@@ -4,7 +4,7 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { landingPath } from '../core/landing';
 import { loginHeading } from '../core/login';
-import { useSession } from '../core/session';
+import { UNAVAILABLE_ERROR, useSession } from '../core/session';
 import { useLogin } from '../core/useLogin';
 import { Button } from '../ui/Button';
 import { Label } from '../ui/Label';
@@ -50,7 +50,9 @@ export default function Login() {
       </View>
       <View style={{ width: sheetWidth, alignSelf: 'center', gap: 12, paddingBottom: insets.bottom + 16 }}>
         {session?.status === 'unavailable' ? <Notice error={session.error} retry={() => void session.restore()} /> : null}
-        {session?.status === 'guest' && session.error ? <Notice message={session.error} /> : null}
+        {session?.status === 'guest' && session.error && session.error !== UNAVAILABLE_ERROR ? (
+          <Notice message={session.error} />
+        ) : null}
         <Button
           variant="ghost"
           icon="document-text-outline"

@@ -1,5 +1,6 @@
 import * as Sharing from 'expo-sharing';
-import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { queryClient } from '../../src/core/queryClient';
 import { customerUser, signedInClinic, staffUser, type Handler } from '../support/clinic';
 import { json } from '../support/fetchDouble';
 import { startApp } from '../support/router';
@@ -114,6 +115,36 @@ describe('charge', () => {
     const card = server.calls(`POST /api/v1/billing/invoices/${INVOICE}/payments`)[2]?.body as Record<string, unknown>;
     expect(card).toMatchObject({ methodId: CARD, amount: 37.5, tendered: 37.5, reference: null });
     expect(card.operationId).not.toBe(sent[0]?.operationId);
+  });
+
+  it('keeps the open charge and its operation id through a failed re-read of the invoice', async () => {
+    let lost = true;
+    let invoiceDown = false;
+    const server = await signedInClinic(cashier, staffRoutes({
+      [`GET /api/v1/billing/invoices/${INVOICE}`]: () => (invoiceDown ? json(503, { title: 'Servicio no disponible' }) : json(200, detail())),
+      [`POST /api/v1/billing/invoices/${INVOICE}/payments`]: () =>
+        lost ? Promise.reject(new TypeError('Network request failed')) : json(201, {}),
+    }));
+    start();
+    fireEvent.press(await screen.findByRole('button', { name: 'Charge' }));
+    await waitFor(() => expect(screen.getByRole('radio', { name: 'Efectivo' })).toBeChecked());
+    fireEvent.changeText(screen.getByLabelText('Note or transaction number · optional'), 'caja 2');
+    fireEvent.press(screen.getByRole('button', { name: 'Charge $37.50' }));
+    expect(await screen.findByText('Unable to connect. Check your connection and try again.')).toBeTruthy();
+
+    // Back in the foreground while still offline: the invoice read fails, the charge stays open.
+    invoiceDown = true;
+    act(() => void queryClient.invalidateQueries());
+    // The invoice and its payments each say so above what they still show.
+    await waitFor(() => expect(screen.getAllByText('The request could not be completed.')).toHaveLength(2), { timeout: 5000 });
+    expect(screen.getByText('Toby')).toBeTruthy();
+    expect(screen.getByLabelText('Note or transaction number · optional').props.value).toBe('caja 2');
+
+    lost = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Charge $37.50' }));
+    await waitFor(() => expect(server.calls(`POST /api/v1/billing/invoices/${INVOICE}/payments`)).toHaveLength(2));
+    const [first, second] = server.calls(`POST /api/v1/billing/invoices/${INVOICE}/payments`).map((call) => call.body as Record<string, unknown>);
+    expect(second?.operationId).toBe(first?.operationId);
   });
 
   it('opens by itself only once, and the same payment again in the panel carries the same operation id', async () => {

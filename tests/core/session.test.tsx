@@ -104,6 +104,10 @@ describe('restore at start', () => {
     ['a server error', 'unavailable', UNAVAILABLE_ERROR, true, (c: SentCall) => (c.url === ME ? json(500, {}) : json(200, tokenAnswer()))],
     ['a failed refresh', 'unavailable', UNAVAILABLE_ERROR, true, () => json(503, {})],
     ['no connection', 'unavailable', UNAVAILABLE_ERROR, true, () => Promise.reject(new TypeError('Network request failed'))],
+    // A user answer that is no user record is a failed load, never "ready" with nobody.
+    ['a user answer of null', 'unavailable', UNAVAILABLE_ERROR, true, (c: SentCall) => (c.url === ME ? json(200, null) : json(200, tokenAnswer()))],
+    ['a user answer of 204', 'unavailable', UNAVAILABLE_ERROR, true, (c: SentCall) => (c.url === ME ? empty(204) : json(200, tokenAnswer()))],
+    ['a user answer that is a list', 'unavailable', UNAVAILABLE_ERROR, true, (c: SentCall) => (c.url === ME ? json(200, [user('Ana')]) : json(200, tokenAnswer()))],
   ])('with %s ends "%s"', async (_case, status, error, hasToken, answer) => {
     if (hasToken) await storedSignIn();
     fakeServer((call) => (call.url === TOKEN_ENDPOINT && status === 'ready' ? json(200, tokenAnswer()) : answer(call)));
@@ -207,13 +211,18 @@ describe('logout', () => {
     ['offline', () => Promise.reject(new TypeError('Network request failed')), REVOCATION_WARNING],
   ])('signs out on the device when the revocation is %s', async (_case, revocation, error) => {
     await storedSignIn();
+    // What the cache still held when the revocation went out: nothing of the user may be left.
+    let cachedAtRevocation: unknown = 'not sent';
     const { calls } = fakeServer((call) => {
       if (call.url === TOKEN_ENDPOINT) return json(200, tokenAnswer({ access_token: 'access-a' }));
-      return call.url === LOGOUT ? revocation() : json(200, user('Ana'));
+      if (call.url !== LOGOUT) return json(200, user('Ana'));
+      cachedAtRevocation = queryClient.getQueryData(['list', user('Ana').id]);
+      return revocation();
     });
     await mount('ready');
     queryClient.setQueryData(['list', user('Ana').id], ['cached']);
     await act(() => current().logout());
+    expect(cachedAtRevocation).toBeUndefined();
     const post = calls.find((call) => call.url === LOGOUT)!;
     expect(post.init).toMatchObject({ method: 'POST', body: undefined });
     expect(bearer(post)).toBe('Bearer access-a');

@@ -6,6 +6,7 @@ import {
   recordRequest,
   statusChoices,
 } from '../../src/records/actions/recordRules';
+import { apiError } from '../support/fetchDouble';
 
 const ID = '0b8f4f4e-5c1a-4a43-9f1e-5a2f7e0c9d11';
 const OTHER = '7d1c2b3a-1111-4222-8333-944455556666';
@@ -135,5 +136,22 @@ describe('record choices', () => {
   ] as const)('%s', (_name, user, module, code, method, path, body) => {
     const call = recordRequest(user as SessionUser, module, { id: ID, rowVersion: 3, patientId: PATIENT }, code, ' Llamó ', 'Waiting');
     expect([call.method, call.path, JSON.stringify(call.body)]).toEqual([method, path, body]);
+  });
+
+  // JSON would drop an undefined field without a word: such a body never leaves the device.
+  it.each([
+    ['a status change without rowVersion', () => recordRequest(all as SessionUser, 'appointments', { id: ID, patientId: PATIENT }, 'status', 'r', 'Waiting')],
+    ['a visit cancel without rowVersion', () => recordRequest(all as SessionUser, 'consultations', { id: ID }, 'cancel', 'r', '')],
+    ['a start from an appointment without patientId', () => recordRequest(all as SessionUser, 'appointments', { id: ID, rowVersion: 3 }, 'start', '', '')],
+    ['a start from an appointment with a patientId out of id form', () => recordRequest(all as SessionUser, 'appointments', { id: ID, rowVersion: 3, patientId: '../x' }, 'start', '', '')],
+    ['an archive without rowVersion', () => lifecycleRequest('patients', { id: ID }, 'delete', 'r')],
+  ])('refuses %s with the plain failure', (_name, build) => {
+    let thrown: unknown;
+    try {
+      build();
+    } catch (failure) {
+      thrown = failure;
+    }
+    expect(thrown).toEqual(apiError(0, 'No se pudo completar la solicitud.'));
   });
 });

@@ -69,6 +69,21 @@ describe('patient', () => {
     expect(router.getSearchParams()).toMatchObject({ id: VISIT });
   });
 
+  it('says so when a started visit comes back under an id it cannot open, and reads the record again', async () => {
+    const server = await signedInClinic(staffUser(['patients.read', 'consultations.create']), {
+      [`GET /api/v1/patients/${ID}`]: () => json(200, patient),
+      'POST /api/v1/consultations': () => json(201, { id: '../../auth/me' }),
+    });
+    const router = start(`/detail/patients?id=${ID}`);
+    fireEvent.press(await screen.findByRole('button', { name: 'Start consultation' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Confirm' }));
+    expect(await screen.findByText('The request could not be completed.')).toBeTruthy();
+    // The visit exists: the dialog stays closed, so a second confirm cannot start another one.
+    expect(screen.queryByText('Start care')).toBeNull();
+    expect(router).toHavePathname('/detail/patients');
+    await waitFor(() => expect(server.calls(`GET /api/v1/patients/${ID}`).length).toBeGreaterThan(1));
+  });
+
   it('archives through the sheet with the pre-filled reason and leaves the record', async () => {
     const server = await signedInClinic(staffUser(['patients.read', 'patients.update', 'patients.delete']), {
       'GET /api/v1/patients': () => json(200, { items: [], total: 0, pageSize: 20 }),

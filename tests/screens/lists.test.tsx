@@ -5,7 +5,7 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { queryClient } from '../../src/core/queryClient';
 import { customerUser, page, signedInClinic, staffUser } from '../support/clinic';
-import { json } from '../support/fetchDouble';
+import { deferred, json } from '../support/fetchDouble';
 import { startApp } from '../support/router';
 import { screenSetup } from '../support/setup';
 
@@ -50,6 +50,21 @@ describe('patients', () => {
     fireEvent.press(screen.getByRole('button', { name: /^Luna/ }));
     expect(await screen.findByText('Patient record')).toBeTruthy();
     expect(await screen.findByText('General details can be completed at the clinic.')).toBeTruthy();
+  });
+
+  it('keeps the rows of a page on screen while the next one loads', async () => {
+    const second = deferred<Response>();
+    await signedInClinic(staffUser(['patients.read']), {
+      'GET /api/v1/patients': ({ query }) => (query.page === '2' ? second.promise : page(pets(20), 45)),
+    });
+    start('/patients');
+    expect(await screen.findByText('Mascota 0')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    await act(async () => {});
+    expect(screen.getByText('Mascota 0')).toBeTruthy();
+    await act(async () => second.resolve(page(pets(20, 20), 45)));
+    expect(await screen.findByText('Mascota 20')).toBeTruthy();
+    expect(screen.queryByText('Mascota 0')).toBeNull();
   });
 
   it('leaves a page emptied meanwhile for the last page there is', async () => {

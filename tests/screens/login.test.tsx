@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Pressable, Text } from 'react-native';
 import { queryClient } from '../../src/core/queryClient';
-import { useSession } from '../../src/core/session';
+import { UNAVAILABLE_ERROR, useSession } from '../../src/core/session';
 import { tokens } from '../../src/core/tokens';
 import { fakeClinic, staffUser, storedSignIn, type Routes } from '../support/clinic';
-import { json } from '../support/fetchDouble';
+import { deferred, json } from '../support/fetchDouble';
 import { startApp } from '../support/router';
 import { screenSetup } from '../support/setup';
 
@@ -161,6 +161,30 @@ it('offers a retry when the start-up could not reach the server', async () => {
   expect(await screen.findByText('No se pudo conectar. Revisa tu conexión e inténtalo de nuevo.')).toBeTruthy();
   reachable = true;
   press('Volver a intentar');
+  expect(await screen.findByText('patients screen')).toBeTruthy();
+});
+
+it('drops the start-up connection error when a sign-in begins, and never shows it as raw text', async () => {
+  await storedSignIn();
+  const me = deferred<Response>();
+  let reachable = false;
+  const clinic = fakeClinic({
+    routes: {
+      'GET /api/v1/auth/me': () => (reachable ? me.promise : json(503, {})),
+      'POST /api/v1/mobile/auth/login': step('ready'),
+    },
+  });
+  start('/login');
+  expect(await screen.findByText('No se pudo conectar. Revisa tu conexión e inténtalo de nuevo.')).toBeTruthy();
+  reachable = true;
+  type('Usuario o correo electrónico', 'rivas');
+  type('Contraseña', 'Secret-12345');
+  press('Ingresar a mi cuenta');
+  // The new session's user read is under way: the old failure is gone, in every wording.
+  await waitFor(() => expect(clinic.calls('GET /api/v1/auth/me')).toHaveLength(2));
+  expect(screen.queryByText(UNAVAILABLE_ERROR)).toBeNull();
+  expect(screen.queryByText('No se pudo conectar. Revisa tu conexión e inténtalo de nuevo.')).toBeNull();
+  me.resolve(json(200, staffUser(['patients.read'])));
   expect(await screen.findByText('patients screen')).toBeTruthy();
 });
 

@@ -1,3 +1,4 @@
+import { failedRequest } from '../../core/http';
 import type { SessionUser } from '../../core/session';
 import type { IconName } from '../../ui/icons';
 import { moduleFor, type Pair, type RecordModuleKey } from '../modules';
@@ -107,6 +108,8 @@ export function lifecycleRequest(
   if (!validId(row.id)) throw new Error('Invalid resource identifier.');
   const target = path || `${moduleFor(module)?.path ?? ''}/${row.id}`;
   if (!target.startsWith('/api/v1/')) throw new Error('Invalid resource identifier.');
+  // JSON drops a missing field without a word; the server must never get a body without it.
+  if (row.rowVersion === undefined) throw failedRequest();
   const body = { rowVersion: row.rowVersion, reason };
   return code === 'delete'
     ? { method: 'DELETE', path: target, body }

@@ -1,3 +1,4 @@
+import { failedRequest } from '../../core/http';
 import type { SessionUser } from '../../core/session';
 import type { IconName } from '../../ui/icons';
 import type { Pair } from '../modules';
@@ -214,12 +215,16 @@ export function recordRequest(
   if (!validId(record.id)) throw new Error('Invalid resource identifier.');
   if (code === 'start') {
     const fromAppointment = module === 'appointments';
+    const patientId = fromAppointment ? record.patientId : record.id;
+    // JSON drops a missing field without a word; the server must never get a body without it.
+    if (!validId(patientId)) throw failedRequest();
     return {
       method: 'POST',
       path: '/api/v1/consultations',
-      body: { patientId: fromAppointment ? record.patientId : record.id, appointmentId: fromAppointment ? record.id : null },
+      body: { patientId, appointmentId: fromAppointment ? record.id : null },
     };
   }
+  if (record.rowVersion === undefined) throw failedRequest();
   const portal = user.clientId ? 'portal/' : '';
   const body: Record<string, unknown> = { rowVersion: record.rowVersion, reason };
   if (code === 'status') body.status = status;
