@@ -1,6 +1,7 @@
 // One audio recorder for one dictation surface: the high-quality M4A preset, its state sampled
 // every 500 ms, and the audio mode switched on only while it records.
 import {
+  type AudioMode,
   RecordingPresets,
   requestRecordingPermissionsAsync,
   setAudioModeAsync,
@@ -24,7 +25,9 @@ export type Recorder = {
 };
 
 async function allowRecording(allowed: boolean): Promise<void> {
-  await setAudioModeAsync(allowed ? { allowsRecording: true, playsInSilentMode: true } : { allowsRecording: false });
+  const mode: Partial<AudioMode> = allowed ? { allowsRecording: true, playsInSilentMode: true } : { allowsRecording: false };
+  // The module takes a partial mode everywhere; only its web typing asks for every field.
+  await setAudioModeAsync(mode as AudioMode);
 }
 
 export function useRecorder(): Recorder {
