@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { expect, openSignedIn, test } from './fixtures';
 import { button, field, see } from './flows';
 
@@ -33,6 +34,9 @@ test('the family accepts an estimate and rates the visit once', async ({ page, d
   await expect(see(page, '86,00 US$ · Pendiente')).toBeVisible();
   await expect(see(page, 'Radiografía de tórax · 1 × 60,00 US$')).toBeVisible();
   await shot('care-customer');
+  const summary = page.waitForEvent('download');
+  await button(page, 'Compartir resumen PDF').click();
+  expect(readFileSync(await (await summary).path()).subarray(0, 5).toString('latin1')).toBe('%PDF-');
   await button(page, 'Aceptar este presupuesto').click();
   await expect(see(page, '86,00 US$ · Aceptado')).toBeVisible();
   await expect(button(page, 'Aceptar este presupuesto')).toBeHidden();
