@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, openSignedIn, test } from './fixtures';
 import { button, field, see } from './flows';
+import { pngPicture } from './server/png.mjs';
 
 const ROCKY_VISIT = 'e0000001-0000-4000-8000-000000000003';
 const LUNA_CASE = 'e0000002-0000-4000-8000-000000000001';
@@ -22,10 +23,20 @@ test('the vet writes and publishes a finalized visit’s plan, then writes to th
   await expect(see(page, 'Resumen de salida aprobado')).toBeVisible();
   await expect(see(page, 'Antiinflamatorio cada 24 horas y reposo una semana.')).toBeVisible();
   await field(page, 'Mensaje').fill('Rocky puede volver a caminar despacio.');
+  const chooser = page.waitForEvent('filechooser');
+  await button(page, 'Elegir fotografía').click();
+  await (await chooser).setFiles({ name: 'rocky.png', mimeType: 'image/png', buffer: pngPicture(320, [120, 90, 60]) });
+  await button(page, 'Usar este encuadre').click();
+  await expect(page.getByRole('img', { name: 'Vista previa' })).toBeVisible();
   await button(page, 'Enviar mensaje').click();
   await expect(see(page, 'Cambio guardado.')).toBeVisible();
   await expect(see(page, 'Rocky puede volver a caminar despacio.')).toBeVisible();
   await expect(field(page, 'Mensaje')).toHaveValue('');
+  await expect(page.getByRole('img', { name: 'Vista previa' })).toHaveCount(0);
+  const sent = (await double.requests()).find((r) => r.method === 'POST' && r.path.endsWith('/messages'));
+  expect(sent?.body).toContain('"contentType":"image/jpeg"');
+  // The sent photo comes back through the authenticated photo read.
+  await expect(page.getByRole('img', { name: 'Fotografía del seguimiento' }).locator('img')).toHaveCount(1);
   await shot('care-staff');
 });
 

@@ -13,13 +13,11 @@ import { useT } from '../ui/useT';
 import { useLanguage } from '../records/listLanguage';
 import type { ListPage } from '../records/paging';
 import { Pager } from '../records/Pager';
+import { PhotoEditor, photoUpload, type EditedPhoto, type PhotoUpload } from '../records/PhotoEditor';
 import { useOperationKey } from '../records/useOperationKey';
-import { messagePayload, type CaseMessage } from './care';
+import type { CaseMessage } from './care';
 
 export const MESSAGE_PAGE_SIZE = 20;
-
-/** What the composer holds of a photo: the framed file and its Base64 text. */
-export type DraftPhoto = { uri: string; base64: string };
 
 export type CareMessagesProps = {
   page: number;
@@ -27,7 +25,7 @@ export type CareMessagesProps = {
   messages: { data?: ListPage<CaseMessage> | null; isPending: boolean; error: unknown; refetch: () => unknown };
   composer: boolean;
   busy: boolean;
-  onSend: (payload: ReturnType<typeof messagePayload> & { operationId: string }, done: () => void) => void;
+  onSend: (payload: { text: string; photo: PhotoUpload | null; operationId: string }, done: () => void) => void;
 };
 
 /** The exchange between the family and the clinical team, page by page, and the composer. */
@@ -35,14 +33,15 @@ export function CareMessages({ page, onPage, messages, composer, busy, onSend }:
   const t = useT();
   const language = useLanguage();
   const [text, setText] = useState('');
-  const [photo, setPhoto] = useState<DraftPhoto | null>(null);
+  const [photo, setPhoto] = useState<EditedPhoto | null>(null);
   // An unchanged message sent again carries the same operation id.
   const operation = useOperationKey();
   const list = messages.data;
 
   const send = () => {
     if (text.trim() === '') return;
-    const payload = messagePayload(text, photo);
+    // The text as typed, and the framed photo or null.
+    const payload = { text, photo: photo ? photoUpload(photo) : null };
     onSend({ ...payload, operationId: operation.for(payload) }, () => {
       setText('');
       setPhoto(null);
@@ -75,6 +74,7 @@ export function CareMessages({ page, onPage, messages, composer, busy, onSend }:
       {composer ? (
         <Card style={{ gap: 12 }}>
           <Field label={t('Mensaje', 'Message')} value={text} multiline maxLength={6000} editable={!busy} onChangeText={setText} />
+          <PhotoEditor value={photo} onChange={setPhoto} disabled={busy} />
           <Button title={t('Enviar mensaje', 'Send message')} icon="send" busy={busy} disabled={text.trim() === ''} onPress={send} />
         </Card>
       ) : null}

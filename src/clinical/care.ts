@@ -161,12 +161,6 @@ export function estimatePayload(lines: readonly EstimateLine[], notes: string, c
   };
 }
 
-export type PhotoUpload = { contentType: 'image/jpeg'; base64: string };
-
-export function messagePayload(text: string, photo: { base64: string } | null): { text: string; photo: PhotoUpload | null } {
-  return { text, photo: photo ? { contentType: 'image/jpeg', base64: photo.base64 } : null };
-}
-
 function checked(id: unknown): string {
   if (!validId(id)) throw new Error('Invalid resource identifier.');
   return id;

@@ -1,3 +1,4 @@
+import { File } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { queryClient } from '../../src/core/queryClient';
@@ -5,6 +6,9 @@ import { json } from '../support/fetchDouble';
 import { customerUser, page, signedInClinic, staffUser, type Handler } from '../support/clinic';
 import { startApp } from '../support/router';
 import { screenSetup } from '../support/setup';
+
+// The root mock of the photo picker (see __mocks__/).
+const { picker } = require('expo-image-picker') as typeof import('../../__mocks__/expo-image-picker');
 
 jest.mock('expo-sharing', () => ({ isAvailableAsync: jest.fn(async () => true), shareAsync: jest.fn(async () => {}) }));
 
@@ -137,6 +141,34 @@ describe('the family’s actions', () => {
     const sent = server.calls(`POST ${BASE}/messages`).map((call) => call.body as { text: string; photo: unknown; operationId: string });
     expect(sent[0]).toMatchObject({ text: 'Ya no tose', photo: null });
     expect(new Set(sent.map((body) => body.operationId)).size).toBe(1);
+  });
+
+  it('sends a framed photo with the message, then clears both, and shows a sent photo', async () => {
+    const withPhoto = { ...message, id: 'bbbbbbbb-1111-4222-8333-444455556666', isStaff: false, text: 'Así está hoy', photoUrl: `/api/v1/service/messages/${message.id}/photo` };
+    const server = await careServer(staffUser(['consultations.read', 'consultations.update']), {
+      routes: {
+        [`GET ${BASE}/messages`]: () => page([withPhoto]),
+        [`POST ${BASE}/messages`]: () => json(201, {}),
+        [`GET ${withPhoto.photoUrl}`]: () => new Response(new Uint8Array([0xff, 0xd8, 0xff]), { status: 200, headers: { 'Content-Type': 'image/jpeg' } }),
+      },
+    });
+    startApp(`/care?id=${CASE}`);
+    expect(await screen.findByText('Family')).toBeTruthy();
+    expect(screen.getByLabelText('Follow-up photo')).toBeTruthy();
+
+    const picked = new File('file:///elsewhere/luna.jpg');
+    picked.create({ intermediates: true, overwrite: true });
+    picked.write(new Uint8Array([1, 2, 3]));
+    picker.answer({ uri: picked.uri, width: 400, height: 400, fileName: 'luna.jpg', fileSize: 3 });
+    fireEvent.press(screen.getByRole('button', { name: 'Choose photo' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Use this framing' }));
+    expect(await screen.findByLabelText('Preview')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Message'), 'Herida limpia');
+    fireEvent.press(screen.getByRole('button', { name: 'Send message' }));
+
+    expect(await screen.findByText('Change saved.')).toBeTruthy();
+    expect(server.calls(`POST ${BASE}/messages`)[0]?.body).toMatchObject({ text: 'Herida limpia', photo: { contentType: 'image/jpeg', base64: 'QUJD' } });
+    expect(screen.queryByLabelText('Preview')).toBeNull();
   });
 
   it('shares the summary in the app language', async () => {
