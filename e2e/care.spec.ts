@@ -27,7 +27,7 @@ test('the vet writes and publishes a finalized visit’s plan, then writes to th
   await button(page, 'Elegir fotografía').click();
   await (await chooser).setFiles({ name: 'rocky.png', mimeType: 'image/png', buffer: pngPicture(320, [120, 90, 60]) });
   await button(page, 'Usar este encuadre').click();
-  await expect(page.getByRole('img', { name: 'Vista previa' })).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Vista previa' }).first()).toBeVisible();
   await button(page, 'Enviar mensaje').click();
   await expect(see(page, 'Cambio guardado.')).toBeVisible();
   await expect(see(page, 'Rocky puede volver a caminar despacio.')).toBeVisible();
