@@ -11,7 +11,7 @@
 //     it goes away; base64 is at most 2,800,000 characters.
 //   PhotoUpload = { contentType: 'image/jpeg'; base64: string } and photoUpload(photo) — how a
 //     host sends an EditedPhoto.
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import { ImageManipulator, SaveFormat, type ImageManipulatorContext } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { Image, PanResponder, View } from 'react-native';
@@ -74,8 +74,12 @@ const tooLargePhoto = () => new PhotoProblem('Photo is too large.', 'Photo is to
 
 const STORED_TYPES = ['image/jpeg', 'image/png', 'image/webp'];
 
+// The module's web typing leaves out its static `manipulate`, which it has on every platform.
+const manipulate = (uri: string): ImageManipulatorContext =>
+  (ImageManipulator as unknown as { manipulate: (source: string) => ImageManipulatorContext }).manipulate(uri);
+
 async function pixelSize(uri: string): Promise<Size> {
-  const image = await ImageManipulator.manipulate(uri).renderAsync();
+  const image = await manipulate(uri).renderAsync();
   return { width: image.width, height: image.height };
 }
 
@@ -175,7 +179,7 @@ export function PhotoEditor({ value, existingPath, onChange, disabled = false }:
     if (!source || busyRef.current) return;
     void operate(async () => {
       const crop = cropFor(frame, source, zoom, offset);
-      const image = await ImageManipulator.manipulate(source.uri)
+      const image = await manipulate(source.uri)
         .crop(crop)
         .resize({ width: OUTPUT_SIDE, height: OUTPUT_SIDE })
         .renderAsync();
