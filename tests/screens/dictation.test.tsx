@@ -213,6 +213,26 @@ describe('whole-visit dictation', () => {
     expect(new Set(keys).size).toBe(3);
   });
 
+  it('loses a recording when the app leaves, and deletes the waiting audio when the options close', async () => {
+    await openPanel({});
+    const recordings = () => new Directory(Paths.cache).list().filter((entry) => entry.uri.endsWith('.m4a'));
+    tick('I am authorized to record and process this audio.');
+    await act(async () => press('Record dictation'));
+    app.moveTo('background');
+    await act(async () => {});
+    app.moveTo('active');
+    await act(async () => {});
+    expect(screen.getByRole('button', { name: 'Record dictation' })).toBeTruthy();
+    expect(screen.queryByText('dictado.m4a')).toBeNull();
+    expect(recordings()).toEqual([]);
+
+    await recordOnce();
+    expect(recordings()).toHaveLength(1);
+    press('Hide advanced options');
+    await act(async () => {});
+    expect(recordings()).toEqual([]);
+  });
+
   it('refuses a file over 8 MiB before sending it, and keeps it', async () => {
     const server = await openPanel({});
     tick('I am authorized to record and process this audio.');
