@@ -1,6 +1,7 @@
 // Visit notes on the double: saving a draft visit, transcription settings, voice uploads with their
 // review and confirmation, and AI proposals with the preview, the request and the review.
 import { randomUUID } from 'node:crypto';
+import { recordRevision } from './history.mjs';
 import { json, problem } from './http.mjs';
 import { CONFLICT, find, staff } from './records.mjs';
 
@@ -69,6 +70,7 @@ export function clinicalRoutes(router, db) {
     visit.rowVersion += 1;
     db.history ??= [];
     db.history.push({ id: visit.id, action: 'update', reason: body.changeReason.trim(), atUtc: new Date().toISOString() });
+    recordRevision(db, visit, body.changeReason.trim());
     return json(200, visit);
   });
 

@@ -1,4 +1,5 @@
 // A visit's saved versions and a patient's timeline (recorded weights, visits, upcoming appointments).
+import { randomUUID } from 'node:crypto';
 import { find, paged, staff } from './records.mjs';
 import { ids, sid } from './seed.mjs';
 
@@ -17,6 +18,12 @@ export function historySeed(base) {
       { id: sid('a0000007', 3), consultationId: visit.id, savedAtUtc: new Date(created + 10 * 60000).toISOString(), reason: 'Primer borrador', content: notes(visit, { assessment: '', plan: '', diagnoses: '' }) },
     ],
   };
+}
+
+/** Keeps the notes of a visit as just saved, with the reason given, as its newest version. */
+export function recordRevision(db, visit, reason) {
+  const content = Object.fromEntries(NOTE_FIELDS.map((f) => [f, visit[f] ?? '']));
+  db.revisions.unshift({ id: randomUUID(), consultationId: visit.id, savedAtUtc: new Date().toISOString(), reason, content });
 }
 
 function timeline(db, patient) {

@@ -107,7 +107,7 @@ export function Reports({ user }: { user: SessionUser }) {
         <Label kind="heading" accessibilityRole="header">
           {t('Reporte y período', 'Report and period')}
         </Label>
-        <Choice value={type} options={reportTypes.map(([value, label]) => ({ value, label: t(label[0], label[1]) }))} onChange={setType} />
+        <Choice scroll value={type} options={reportTypes.map(([value, label]) => ({ value, label: t(label[0], label[1]) }))} onChange={setType} />
         <DateField label={t('Desde', 'From')} value={from} onChange={setFrom} />
         <DateField label={t('Hasta', 'To')} value={to} onChange={setTo} />
         <Label kind="caption">
