@@ -37,8 +37,8 @@ export function billingRoutes(router, db) {
   });
 
   router.add('GET', '/api/v1/billing/sessions', (ctx) => {
-    const user = staff(db, ctx);
-    if (!['billing.pay', 'billing.void'].some((p) => user.permissions.includes(p))) throw problem(403, 'No tienes permiso para esta acción.');
+    // Reading one's own sessions is a billing read; opening and closing them needs billing.pay.
+    const user = staff(db, ctx, 'billing.read');
     const own = db.sessions.filter((s) => s.userId === user.id).sort((a, b) => b.createdAtUtc.localeCompare(a.createdAtUtc));
     return paged(own, ctx.query);
   });

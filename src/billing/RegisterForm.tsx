@@ -40,6 +40,8 @@ export function RegisterForm({ closing, entries, onChange, registers, ready, bus
             onChangeText={(counted) => onChange({ counted })}
             keyboardType="decimal-pad"
             editable={!busy}
+            // The form sits below the sessions: taking the focus brings it into view.
+            autoFocus
           />
           <Field
             label={t('Motivo del cierre', 'Closing reason')}

@@ -133,6 +133,8 @@ export default function RegisterScreen() {
       )}
       {pay ? (
         <RegisterForm
+          // Drawn afresh for each session chosen, so its first field takes the focus again.
+          key={closing?.id ?? ''}
           closing={closing !== null}
           entries={entries}
           onChange={change}
