@@ -87,6 +87,12 @@ test('the vet writes, dictates, takes an AI proposal and saves the draft', async
   await button(page, 'Guardar borrador').click();
   await expect(page).toHaveURL(/\/detail\/appointments/);
 
+  // The browser records WebM, and its upload says so.
+  const recorded = (await double.requests()).filter((r) => r.method === 'POST' && r.path === `/api/v1/consultations/${id}/voice`);
+  expect(recorded.map((r) => /filename="([^"]+)"\r\nContent-Type: (\S+)/.exec(r.body)?.slice(1))).toEqual([
+    ['dictado.webm', 'audio/webm'],
+    ['dictado.webm', 'audio/webm'],
+  ]);
   const put = (await double.requests()).find((r) => r.method === 'PUT' && r.path === `/api/v1/consultations/${id}`);
   expect(JSON.parse(put?.body ?? '{}')).toMatchObject({
     objective: 'Cojea de la pata trasera izquierda.', assessment: 'Cuadro respiratorio leve.', plan: 'Control en 7 días.',

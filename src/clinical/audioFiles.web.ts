@@ -1,6 +1,6 @@
 // The audio files of dictation in the browser build (our development and test target): recordings
 // and picked files are blob URLs, read back for their size and upload, and revoked to delete them.
-import type { AudioFile } from './dictation';
+import { audioContentType, type AudioFile } from './dictation';
 
 async function blobOf(uri: string): Promise<Blob | null> {
   try {
@@ -22,5 +22,11 @@ export function deleteAudio(uri: string | null | undefined): void {
 export async function audioPart(audio: Pick<AudioFile, 'uri' | 'name' | 'type'>): Promise<unknown> {
   const blob = await blobOf(audio.uri);
   if (!blob) throw new Error('The audio was not saved.');
+  // The browser records WebM, not M4A: the part says what the bytes are, so the server can read them.
+  const own = audioContentType('', blob.type);
+  if (own && own !== audio.type) {
+    const name = `${audio.name.replace(/\.[^.]*$/, '')}.${own.split('/')[1]}`;
+    return new File([blob], name, { type: own });
+  }
   return new File([blob], audio.name, { type: audio.type });
 }
