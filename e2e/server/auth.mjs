@@ -2,6 +2,7 @@
 // tickets, e-mail / authenticator / recovery codes, the token endpoint with refresh rotation,
 // the signed-in user, and sign-out with revocation.
 import { createHash, randomBytes, randomInt, randomUUID } from 'node:crypto';
+import { authenticatorAccepts } from './account.mjs';
 import { json, noContent, problem } from './http.mjs';
 import { AUTHENTICATOR_CODE, checkPassword, hashPassword } from './seed.mjs';
 
@@ -104,6 +105,8 @@ export function caller(db, ctx) {
   if (!entry || entry.exp <= Date.now()) throw problem(401, TITLES.unauthorized);
   const user = db.users.find((u) => u.id === entry.userId);
   if (!user) throw problem(401, TITLES.unauthorized);
+  // What the open-sessions list shows of each sign-in.
+  (db.auth.seen ??= new Map()).set(entry.family, { userAgent: ctx.header('user-agent') ?? '', atUtc: new Date().toISOString() });
   return { user, family: entry.family, token: match[1] };
 }
 
@@ -163,7 +166,7 @@ export function authRoutes(router, db, log) {
       const user = db.users.find((u) => u.id === attempt.userId);
       const recovery = user?.recoveryCodes.findIndex((c) => c.toUpperCase() === code.toUpperCase()) ?? -1;
       if (recovery >= 0) user.recoveryCodes.splice(recovery, 1);
-      else if (code !== AUTHENTICATOR_CODE) wrongCode(db, attempt);
+      else if (!authenticatorAccepts(user, code, AUTHENTICATOR_CODE)) wrongCode(db, attempt);
     } else if (attempt.step === 'email' || attempt.step === 'verify') {
       if (code !== attempt.code) wrongCode(db, attempt);
     } else {

@@ -1,0 +1,3 @@
+import { MfaSetup } from '../account/MfaSetup';
+
+export default MfaSetup;

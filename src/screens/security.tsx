@@ -1,0 +1,3 @@
+import { Security } from '../account/Security';
+
+export default Security;

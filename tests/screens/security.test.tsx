@@ -1,0 +1,98 @@
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { signedInClinic, staffUser } from '../support/clinic';
+import { json } from '../support/fetchDouble';
+import { startApp } from '../support/router';
+import { screenSetup } from '../support/setup';
+
+screenSetup({ language: 'en' });
+
+const PNG = 'data:image/png;base64,iVBORw0KGgo=';
+const OTHER = 'c0ffee00-1111-4222-8333-444455556666';
+
+describe('enrolment', () => {
+  it('keeps the recovery codes on screen after the session ends, then leaves to sign-in', async () => {
+    const clinic = await signedInClinic(staffUser([]), {
+      'POST /api/v1/auth/mfa/setup': () => json(200, { qrCode: PNG, issuer: 'Korvel', account: 'eva@korvel.test', key: 'JBSWY3DPEHPK3PXP' }),
+      'POST /api/v1/auth/mfa/enable': () => json(200, { recoveryCodes: ['KRV-AAAA-1111', 'KRV-BBBB-2222'] }),
+      'POST /api/v1/mobile/logout': () => new Response(null, { status: 204 }),
+    });
+    const router = startApp('/mfa-setup');
+    fireEvent.changeText(await screen.findByLabelText('Current password'), ' my pass ');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Set up authenticator' })));
+    expect(await screen.findByText('JBSWY3DPEHPK3PXP')).toBeTruthy();
+    expect(clinic.calls('POST /api/v1/auth/mfa/setup')[0]?.body).toEqual({ currentPassword: ' my pass ', newPassword: '' });
+
+    fireEvent.changeText(screen.getByLabelText('Six-digit code'), '123 45');
+    expect(screen.getByRole('button', { name: 'Confirm and enable' })).toBeDisabled();
+    fireEvent.changeText(screen.getByLabelText('Six-digit code'), '123 456');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Confirm and enable' })));
+    expect(await screen.findByText('KRV-AAAA-1111\nKRV-BBBB-2222')).toBeTruthy();
+    expect(clinic.calls('POST /api/v1/auth/mfa/enable')[0]?.body).toEqual({ code: '123456' });
+    await waitFor(() => expect(clinic.calls('POST /api/v1/mobile/logout')).toHaveLength(1));
+    expect(screen.getByText('KRV-AAAA-1111\nKRV-BBBB-2222')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Saved; back to sign in' }));
+    await waitFor(() => expect(router).toHavePathname('/login'));
+  });
+
+  it('refuses a QR that is not an inline picture', async () => {
+    await signedInClinic(staffUser([]), {
+      'POST /api/v1/auth/mfa/setup': () => json(200, { qrCode: 'https://elsewhere.test/qr.png', key: 'K' }),
+    });
+    startApp('/mfa-setup');
+    fireEvent.changeText(await screen.findByLabelText('Current password'), 'pass');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Set up authenticator' })));
+    expect(await screen.findByText('Unable to connect. Check your connection and try again.')).toBeTruthy();
+    expect(screen.queryByText('K')).toBeNull();
+  });
+});
+
+describe('security', () => {
+  const sessions = [
+    { id: 'a0000000-0000-4000-8000-000000000001', isCurrent: true, userAgent: 'Mozilla', lastSeenAtUtc: '2026-03-01T10:00:00Z' },
+    { id: OTHER, isCurrent: false, userAgent: 'Korvel native 2', lastSeenAtUtc: '2026-03-01T09:00:00Z' },
+  ];
+
+  it('checks the new password, then changes it and signs out', async () => {
+    const clinic = await signedInClinic(staffUser([]), {
+      'GET /api/v1/auth/sessions': () => json(200, sessions),
+      'POST /api/v1/auth/change-password': () => new Response(null, { status: 204 }),
+      'POST /api/v1/mobile/logout': () => new Response(null, { status: 204 }),
+    });
+    const router = startApp('/security');
+    expect(await screen.findByText('This phone')).toBeTruthy();
+    expect(screen.getByText('Korvel app')).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: 'Revoke session' })).toHaveLength(1);
+
+    fireEvent.changeText(screen.getByLabelText('Current password'), 'Old.pass2026');
+    fireEvent.changeText(screen.getByLabelText('New password'), 'NEWPASS2026!');
+    fireEvent.changeText(screen.getByLabelText('Repeat new password'), 'NEWPASS2026!');
+    fireEvent.press(screen.getByRole('button', { name: 'Save password' }));
+    expect(await screen.findByText(/Check your passwords\./)).toBeTruthy();
+    expect(clinic.calls('POST /api/v1/auth/change-password')).toHaveLength(0);
+
+    fireEvent.changeText(screen.getByLabelText('New password'), 'newpass2026ñ');
+    fireEvent.changeText(screen.getByLabelText('Repeat new password'), 'newpass2026ñ');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save password' })));
+    await waitFor(() => expect(router).toHavePathname('/login'));
+    expect(clinic.calls('POST /api/v1/auth/change-password')[0]?.body).toEqual({ currentPassword: 'Old.pass2026', newPassword: 'newpass2026ñ' });
+    expect(clinic.calls('POST /api/v1/mobile/logout')).toHaveLength(1);
+  });
+
+  it('disables two-step verification with the code trimmed and the password as typed', async () => {
+    const clinic = await signedInClinic(staffUser([], { twoFactorEnabled: true }), {
+      'GET /api/v1/auth/sessions': () => json(200, sessions),
+      'POST /api/v1/auth/mfa/disable': () => new Response(null, { status: 204 }),
+      'POST /api/v1/mobile/logout': () => new Response(null, { status: 204 }),
+    });
+    const router = startApp('/security');
+    fireEvent.press(await screen.findByRole('button', { name: 'Disable two-step verification' }));
+    fireEvent.changeText(screen.getAllByLabelText('Current password')[0]!, ' secret ');
+    fireEvent.changeText(screen.getByLabelText('Authenticator or recovery code'), '   ');
+    expect(screen.getByRole('button', { name: 'Confirm disabling' })).toBeDisabled();
+    fireEvent.changeText(screen.getByLabelText('Authenticator or recovery code'), ' 135790 ');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Confirm disabling' })));
+    await waitFor(() => expect(router).toHavePathname('/login'));
+    expect(clinic.calls('POST /api/v1/auth/mfa/disable')[0]?.body).toEqual({ password: ' secret ', code: '135790' });
+  });
+});
