@@ -2,7 +2,7 @@
 // password change, open sessions and their revocation.
 import { createHmac, randomBytes } from 'node:crypto';
 import { caller, revoke } from './auth.mjs';
-import { json, noContent, problem } from './http.mjs';
+import { bytes, json, noContent, problem } from './http.mjs';
 import { pngPicture } from './png.mjs';
 import { AUTHENTICATOR_CODE, checkPassword, hashPassword } from './seed.mjs';
 
@@ -92,6 +92,53 @@ export function accountRoutes(router, db) {
     user.password = hashPassword(body.newPassword);
     revoke(db, { userId: user.id });
     return noContent();
+  });
+
+  router.add('PUT', '/api/v1/auth/profile', (ctx) => {
+    const { user } = caller(db, ctx);
+    const body = ctx.json();
+    if (body.rowVersion !== user.rowVersion) throw problem(409, 'El registro cambió mientras lo editabas. Recarga los datos.');
+    if (typeof body.displayName !== 'string' || !body.displayName.trim()) throw problem(400, 'Escribe tu nombre.');
+    user.displayName = body.displayName.trim();
+    user.phoneNumber = body.phoneNumber ?? '';
+    if (body.photo && typeof body.photo.base64 === 'string') {
+      user.photoBase64 = body.photo.base64;
+      user.photoUrl = `/api/v1/users/${user.id}/photo`;
+    }
+    user.rowVersion += 1;
+    return noContent();
+  });
+
+  // A customer's own owner record: contact details only.
+  const ownerOf = (ctx) => {
+    const { user } = caller(db, ctx);
+    if (!user.clientId) throw problem(403, 'No tienes permiso para esta acción.');
+    const owner = db.clients.find((c) => c.id === user.clientId);
+    if (!owner) throw problem(404, 'No encontrado.');
+    return owner;
+  };
+  const contact = (o) => ({
+    id: o.id, firstName: o.firstName ?? '', lastName: o.lastName ?? '', email: o.email ?? '', phone: o.phone ?? null,
+    secondaryPhone: o.secondaryPhone ?? null, address: o.address ?? null, rowVersion: o.rowVersion,
+  });
+  router.add('GET', '/api/v1/portal/profile', (ctx) => json(200, contact(ownerOf(ctx))));
+  router.add('PUT', '/api/v1/portal/profile', (ctx) => {
+    const owner = ownerOf(ctx);
+    const body = ctx.json();
+    for (const key of ['firstName', 'lastName', 'phone']) {
+      if (typeof body[key] !== 'string' || !body[key].trim()) throw problem(400, 'Completa los datos obligatorios.');
+    }
+    for (const key of ['firstName', 'lastName', 'phone', 'secondaryPhone', 'address']) owner[key] = body[key] ?? null;
+    owner.name = `${owner.firstName} ${owner.lastName}`.trim();
+    owner.rowVersion += 1;
+    return json(200, contact(owner));
+  });
+
+  router.add('GET', '/api/v1/users/:id/photo', (ctx) => {
+    const { user } = caller(db, ctx);
+    const target = db.users.find((u) => u.id === ctx.params.id);
+    if (!target || (target.id !== user.id && user.clientId) || !target.photoBase64) throw problem(404, 'No encontrado.');
+    return bytes(200, Buffer.from(target.photoBase64, 'base64'), 'image/jpeg');
   });
 
   router.add('GET', '/api/v1/auth/sessions', (ctx) => {

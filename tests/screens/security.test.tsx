@@ -96,3 +96,46 @@ describe('security', () => {
     expect(clinic.calls('POST /api/v1/auth/mfa/disable')[0]?.body).toEqual({ password: ' secret ', code: '135790' });
   });
 });
+
+describe('profile editing', () => {
+  const customer = () => ({ ...staffUser([]), clientId: 'c0000001-0000-4000-8000-000000000001', displayName: 'Ana', phoneNumber: '', rowVersion: 5 });
+
+  it('saves the owner contact first, then the user, and shows the server’s owner copy after a failure', async () => {
+    let owner = { id: 'o', firstName: 'Ana', lastName: 'Torres', phone: '555', secondaryPhone: null, address: null, rowVersion: 1 };
+    let userAnswer = () => json(409, { title: 'changed' });
+    const clinic = await signedInClinic(customer(), {
+      'GET /api/v1/portal/profile': () => json(200, owner),
+      'PUT /api/v1/portal/profile': (sent) => {
+        owner = { ...(sent.body as typeof owner), rowVersion: 2 };
+        return json(200, owner);
+      },
+      'PUT /api/v1/auth/profile': () => userAnswer(),
+    });
+    startApp('/profile-edit');
+    fireEvent.changeText(await screen.findByLabelText('First name'), 'Anita');
+    fireEvent.changeText(screen.getByLabelText('Phone · optional'), ' 777 ');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save profile' })));
+    expect(await screen.findByText('Data changed. Reload before saving.')).toBeTruthy();
+    const order = clinic.sent.map((s) => `${s.method} ${s.path}`).filter((k) => k.startsWith('PUT'));
+    expect(order).toEqual(['PUT /api/v1/portal/profile', 'PUT /api/v1/auth/profile']);
+    expect(clinic.calls('PUT /api/v1/auth/profile')[0]?.body).toEqual({ displayName: 'Ana', phoneNumber: '777', rowVersion: 5, removePhoto: false, photo: null });
+    await waitFor(() => expect(clinic.calls('GET /api/v1/portal/profile').length).toBeGreaterThanOrEqual(2));
+    expect(screen.getByLabelText('First name').props.value).toBe('Anita');
+    expect(screen.getByLabelText('Phone · optional').props.value).toBe(' 777 ');
+
+    userAnswer = () => new Response(null, { status: 204 });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save profile' })));
+    await waitFor(() => expect(clinic.calls('PUT /api/v1/auth/profile')).toHaveLength(2));
+  });
+
+  it('asks for the required contact data before sending anything', async () => {
+    const clinic = await signedInClinic(customer(), {
+      'GET /api/v1/portal/profile': () => json(200, { firstName: 'Ana', lastName: 'Torres', phone: null }),
+    });
+    startApp('/profile-edit');
+    expect(await screen.findByLabelText('Primary phone')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Save profile' }));
+    expect(await screen.findByText('Complete your name and required contact details.')).toBeTruthy();
+    expect(clinic.sent.filter((s) => s.method === 'PUT')).toEqual([]);
+  });
+});

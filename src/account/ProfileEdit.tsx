@@ -1,0 +1,158 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { Redirect, useRouter } from 'expo-router';
+import { useState } from 'react';
+import { View } from 'react-native';
+import { api } from '../core/api';
+import { landingPath } from '../core/landing';
+import { queryKeys } from '../core/queryKeys';
+import { useSession, type SessionUser } from '../core/session';
+import { useWrite } from '../core/useWrite';
+import { Button } from '../ui/Button';
+import { Card } from '../ui/Card';
+import { Field } from '../ui/Field';
+import { Label } from '../ui/Label';
+import { Loading } from '../ui/Loading';
+import { Notice } from '../ui/Notice';
+import { Screen } from '../ui/Screen';
+import { SectionHeader } from '../ui/SectionHeader';
+import { useT } from '../ui/useT';
+import { PhotoEditor, type EditedPhoto } from '../records/PhotoEditor';
+import { useUnsavedChanges } from '../records/useUnsavedChanges';
+import { ownerFields, profileBody, profileChanged, profileComplete, type OwnerProfile } from './profile';
+
+/** The signed-in user's name, phone and photo, and a customer's owner contact. */
+export function ProfileEdit() {
+  const session = useSession();
+  const user = session?.user ?? null;
+  if (!user) return session?.status === 'loading' ? null : <Redirect href="/login" />;
+  return <ProfileForm key={user.id} user={user} />;
+}
+
+function ProfileForm({ user }: { user: SessionUser }) {
+  const session = useSession();
+  const t = useT();
+  const router = useRouter();
+  const client = useQueryClient();
+  const write = useWrite();
+  const customer = Boolean(user.clientId);
+  const [displayName, setDisplayName] = useState(user.displayName ?? '');
+  const [phone, setPhone] = useState(user.phoneNumber ?? '');
+  const [photo, setPhoto] = useState<EditedPhoto | null>(null);
+  const [owner, setOwner] = useState<OwnerProfile | null>(null);
+  const [loadedOwner, setLoadedOwner] = useState<OwnerProfile | null>(null);
+  const [message, setMessage] = useState('');
+
+  const ownerKey = queryKeys.ownerProfile(user);
+  const ownerProfile = useQuery({
+    queryKey: ownerKey,
+    queryFn: async ({ signal }) => (await api<OwnerProfile | null>('/api/v1/portal/profile', { signal })) ?? null,
+    enabled: customer,
+  });
+  // The owner copy takes the first profile that arrives; later reads never overwrite typing.
+  if (customer && owner === null && ownerProfile.data) {
+    setOwner(ownerProfile.data);
+    setLoadedOwner(ownerProfile.data);
+  }
+
+  const changed = profileChanged(user, { displayName, phone, photo: photo !== null, owner }, loadedOwner);
+  const { allowLeave, guard } = useUnsavedChanges(changed, write.busy);
+
+  const save = () => {
+    if (write.busy) return;
+    if (!profileComplete(displayName, customer, owner)) {
+      setMessage(t('Completa el nombre y los datos de contacto obligatorios.', 'Complete your name and required contact details.'));
+      return;
+    }
+    setMessage('');
+    const ownerBody = customer && owner ? JSON.stringify(owner) : null;
+    const body = JSON.stringify(profileBody(displayName, phone, user.rowVersion, photo?.base64 ?? null));
+    void write.run(
+      async () => {
+        if (ownerBody) await api('/api/v1/portal/profile', { method: 'PUT', body: ownerBody });
+        await api('/api/v1/auth/profile', { method: 'PUT', body });
+        await session?.refreshUser();
+      },
+      {
+        invalidate: { user, families: ['owner-profile'] },
+        onSuccess: () => {
+          allowLeave();
+          if (router.canGoBack()) router.back();
+          else router.replace(landingPath(user) as never);
+        },
+        onError: () => {
+          // The owner fields show what the server now holds; name, phone and photo stay as typed.
+          void (async () => {
+            if (customer) {
+              const fresh = await client.fetchQuery({ queryKey: ownerKey, queryFn: () => api<OwnerProfile | null>('/api/v1/portal/profile'), staleTime: 0 }).catch(() => null);
+              const next = fresh ?? loadedOwner;
+              setOwner(next);
+              setLoadedOwner(next);
+            }
+            await session?.refreshUser().catch(() => {});
+          })();
+        },
+      },
+    );
+  };
+
+  return (
+    <Screen title={t('Editar mi perfil', 'Edit my profile')} back form>
+      <View style={{ gap: 16 }}>
+        <Card>
+          <View style={{ gap: 10 }}>
+            <SectionHeader title={t('Foto de perfil · opcional', 'Profile photo · optional')} />
+            <PhotoEditor value={photo} existingPath={user.photoUrl || undefined} onChange={setPhoto} disabled={write.busy} />
+          </View>
+        </Card>
+        <Card>
+          <View style={{ gap: 12 }}>
+            <Field
+              label={t('Nombre para mostrar', 'Display name')}
+              value={displayName}
+              onChangeText={setDisplayName}
+              maxLength={160}
+              autoComplete="name"
+            />
+            <Field
+              label={t('Teléfono · opcional', 'Phone · optional')}
+              value={phone}
+              onChangeText={setPhone}
+              maxLength={40}
+              keyboardType="phone-pad"
+              autoComplete="tel"
+            />
+            <Label kind="caption">{t('El correo se conserva como identificador de acceso.', 'Your email remains your sign-in identifier.')}</Label>
+          </View>
+        </Card>
+        {customer ? (
+          owner ? (
+            <Card>
+              <View style={{ gap: 12 }}>
+                <SectionHeader title={t('Contacto del dueño', 'Owner contact')} />
+                {ownerFields.map((field) => (
+                  <Field
+                    key={field.key}
+                    label={t(field.label[0], field.label[1])}
+                    value={typeof owner[field.key] === 'string' ? (owner[field.key] as string) : ''}
+                    onChangeText={(text) => setOwner((old) => (old ? { ...old, [field.key]: text } : old))}
+                    maxLength={field.max}
+                    keyboardType={field.phone ? 'phone-pad' : 'default'}
+                    multiline={field.multiline}
+                  />
+                ))}
+              </View>
+            </Card>
+          ) : ownerProfile.isError ? (
+            <Notice error={ownerProfile.error} retry={() => void ownerProfile.refetch()} />
+          ) : (
+            <Loading />
+          )
+        ) : null}
+        {write.error ? <Notice error={write.error} /> : null}
+        {message ? <Notice tone="info" message={message} /> : null}
+        <Button title={t('Guardar perfil', 'Save profile')} busy={write.busy} disabled={customer && !owner} onPress={save} />
+      </View>
+      {guard}
+    </Screen>
+  );
+}

@@ -1,0 +1,3 @@
+import { ProfileEdit } from '../account/ProfileEdit';
+
+export default ProfileEdit;
