@@ -164,6 +164,78 @@ export function accountRoutes(router, db) {
   });
 }
 
+/** Customer accounts, their link to an owner record, their deletion and its privacy review. */
+export function customerAccountRoutes(router, db) {
+  const staffWith = (ctx, permission) => {
+    const { user } = caller(db, ctx);
+    if (user.clientId || !user.permissions.includes(permission)) throw problem(403, 'No tienes permiso para esta acción.');
+    return user;
+  };
+  const accountOf = (u) => ({
+    id: u.id, displayName: u.displayName, email: u.email, ownerName: db.clients.find((c) => c.id === u.clientId)?.name ?? '',
+    emailConfirmed: u.emailConfirmed !== false, isActive: u.isActive !== false, rowVersion: u.rowVersion,
+  });
+  const customers = () => db.users.filter((u) => u.roles.includes('CUSTOMER') && !u.deleted);
+
+  router.add('GET', '/api/v1/customer-accounts', (ctx) => {
+    staffWith(ctx, 'clients.read');
+    const search = (ctx.query.get('search') ?? '').trim().toLowerCase();
+    const rows = customers().filter((u) => !search || `${u.displayName} ${u.email}`.toLowerCase().includes(search)).map(accountOf);
+    const page = Math.max(1, Number.parseInt(ctx.query.get('page') ?? '1', 10) || 1);
+    return json(200, { items: rows.slice((page - 1) * 20, page * 20), total: rows.length, pageSize: 20, page });
+  });
+
+  router.add('POST', '/api/v1/customer-accounts/:id/link', (ctx) => {
+    const staff = staffWith(ctx, 'clients.portal.manage');
+    const account = customers().find((u) => u.id === ctx.params.id);
+    if (!account) throw problem(404, 'No encontrado.');
+    const body = ctx.json();
+    if (body.rowVersion !== account.rowVersion) throw problem(409, 'El registro cambió mientras lo editabas. Recarga los datos.');
+    if (!checkPassword(staff.password, body.currentPassword ?? '')) throw problem(400, 'Tu contraseña actual no es correcta.');
+    if (typeof body.reason !== 'string' || !body.reason.trim()) throw problem(400, 'Escribe el motivo del cambio.');
+    if (!db.clients.some((c) => c.id === body.clientId && !c.isDeleted)) throw problem(400, 'El dueño no existe.');
+    account.clientId = body.clientId;
+    account.rowVersion += 1;
+    return noContent();
+  });
+
+  router.add('POST', '/api/v1/portal/account/delete', (ctx) => {
+    const { user } = caller(db, ctx);
+    if (!user.clientId) throw problem(403, 'No tienes permiso para esta acción.');
+    const body = ctx.json();
+    if (body.confirm !== true || !checkPassword(user.password, body.password ?? '')) throw problem(400, 'La contraseña actual no es correcta.');
+    user.deleted = true;
+    // A deleted account cannot sign in again.
+    user.password = hashPassword(randomBytes(24).toString('hex'));
+    user.userName = `deleted-${user.id}`;
+    user.email = `deleted-${user.id}@invalid`;
+    (db.deletionRequests ??= []).push({
+      id: `b0000002-0000-4000-8000-${String(db.deletionRequests.length + 1).padStart(12, '0')}`,
+      clientName: user.displayName, status: 'PendingReview', createdAtUtc: new Date().toISOString(), reviewNote: '', rowVersion: 1,
+    });
+    revoke(db, { userId: user.id });
+    return noContent();
+  });
+
+  router.add('GET', '/api/v1/account-deletion-requests', (ctx) => {
+    staffWith(ctx, 'clients.portal.manage');
+    const rows = [...(db.deletionRequests ?? [])].reverse();
+    const page = Math.max(1, Number.parseInt(ctx.query.get('page') ?? '1', 10) || 1);
+    return json(200, { items: rows.slice((page - 1) * 20, page * 20), total: rows.length });
+  });
+
+  router.add('PATCH', '/api/v1/account-deletion-requests/:id/review', (ctx) => {
+    staffWith(ctx, 'clients.portal.manage');
+    const request = (db.deletionRequests ?? []).find((r) => r.id === ctx.params.id);
+    if (!request) throw problem(404, 'No encontrado.');
+    const body = ctx.json();
+    if (body.rowVersion !== request.rowVersion) throw problem(409, 'El registro cambió mientras lo editabas. Recarga los datos.');
+    if (typeof body.reason !== 'string' || !body.reason.trim()) throw problem(400, 'Escribe el resultado de la revisión.');
+    Object.assign(request, { status: 'Reviewed', reviewNote: body.reason, rowVersion: request.rowVersion + 1 });
+    return noContent();
+  });
+}
+
 /** The seeded demo code, or a code of the secret the user enrolled. */
 export function authenticatorAccepts(user, code, demoCode) {
   if (user?.totpSecret) return totpAccepts(user.totpSecret, code);

@@ -4,7 +4,7 @@
 import { randomBytes } from 'node:crypto';
 import { createServer } from 'node:https';
 import { pathToFileURL } from 'node:url';
-import { accountRoutes } from './account.mjs';
+import { accountRoutes, customerAccountRoutes } from './account.mjs';
 import { authRoutes } from './auth.mjs';
 import { makeCertificate } from './cert.mjs';
 import { controlRoutes } from './control.mjs';
@@ -33,6 +33,7 @@ export async function startDouble({ port = 0, controlKey = randomBytes(16).toStr
   controlRoutes(router, { db, tenants, controlKey });
   authRoutes(router, db, log);
   accountRoutes(router, db);
+  customerAccountRoutes(router, db);
   registryRoutes(router, db);
   recordRoutes(router, db);
   billingRoutes(router, db);

@@ -25,7 +25,7 @@ export const ids = Object.fromEntries(Object.entries(F).map(([k, f]) => [k, (n) 
 
 const ALL = [
   'patients.read', 'patients.create', 'patients.update', 'patients.delete', 'patients.restore',
-  'clients.read', 'clients.create', 'clients.update', 'clients.delete', 'clients.restore',
+  'clients.read', 'clients.create', 'clients.update', 'clients.delete', 'clients.restore', 'clients.portal.manage',
   'appointments.read', 'appointments.create', 'appointments.update', 'appointments.cancel',
   'appointments.delete', 'appointments.restore',
   'consultations.read', 'consultations.create', 'consultations.update', 'consultations.finalize',

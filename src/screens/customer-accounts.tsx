@@ -1,0 +1,3 @@
+import { CustomerAccounts } from '../account/CustomerAccounts';
+
+export default CustomerAccounts;

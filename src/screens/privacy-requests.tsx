@@ -1,0 +1,3 @@
+import { PrivacyRequests } from '../account/PrivacyRequests';
+
+export default PrivacyRequests;
