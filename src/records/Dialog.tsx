@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
-import { Modal, View } from 'react-native';
+import { View } from 'react-native';
 import Animated, { FadeIn, SlideInDown } from 'react-native-reanimated';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CONTENT_MAX_WIDTH } from '../ui/frame';
 import { IconButton } from '../ui/IconButton';
 import { Label } from '../ui/Label';
+import { Overlay } from '../ui/Overlay';
 import { Screen } from '../ui/Screen';
 import { ease, useTheme } from '../ui/theme';
 import { useT } from '../ui/useT';
@@ -26,7 +27,7 @@ export function Dialog({ visible, title, children, onClose }: DialogProps) {
   const slide = reducedMotion ? undefined : SlideInDown.duration(motion.page).easing(ease);
 
   return (
-    <Modal visible={visible} transparent animationType="none" statusBarTranslucent onRequestClose={onClose}>
+    <Overlay visible={visible} statusBarTranslucent onRequestClose={onClose}>
       {visible ? (
         <Animated.View
           entering={fade}
@@ -61,6 +62,6 @@ export function Dialog({ visible, title, children, onClose }: DialogProps) {
           </Animated.View>
         </Animated.View>
       ) : null}
-    </Modal>
+    </Overlay>
   );
 }

@@ -4,6 +4,7 @@ import { Pressable, TextInput, View, type StyleProp, type TextInputProps, type T
 import { fieldColors, noBrowserOutline } from './fieldColors';
 import { Label } from './Label';
 import { useTheme } from './theme';
+import { useIosAnnouncement } from './useIosAnnouncement';
 import { useT } from './useT';
 import { decorative, type IconName } from './icons';
 
@@ -28,6 +29,7 @@ export const Field = forwardRef<TextInput, FieldProps>(function Field(
   const [focused, setFocused] = useState(false);
   const [revealed, setRevealed] = useState(false);
   const hasError = Boolean(error);
+  useIosAnnouncement(error);
   const colors = fieldColors({ error: hasError, focused, editable: editable !== false }, c);
   const md = font('md');
 

@@ -5,6 +5,7 @@ import { Button } from './Button';
 import { decorative, type IconName } from './icons';
 import { Label } from './Label';
 import { toneColors, useTheme, type Tone } from './theme';
+import { useIosAnnouncement } from './useIosAnnouncement';
 import { useT, type Translate } from './useT';
 
 /** The fixed text for an API failure, or null for anything that is not one. */
@@ -75,6 +76,7 @@ export function Notice({ error, message, retry, tone, ownMessage: useOwn }: Noti
   const look = noticeLook(hasError, tone);
   const { fg, bg } = toneColors(look.tone, c);
   const text = noticeText({ error, message, ownMessage: useOwn }, t);
+  useIosAnnouncement(hasError ? text : null);
 
   return (
     <View

@@ -5,16 +5,21 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useCovered } from '../core/privacyCover';
 import { useToastList, type Toast } from '../core/toast';
 import { Label } from './Label';
+import { useOverlayOpen } from './overlayStack';
 import { ease, toneColors, useTheme, type Tone } from './theme';
 import { useT } from './useT';
 
-/** Draws the toasts that are up, at the top of the screen. */
-export function ToastLayer() {
+/**
+ * Draws the toasts that are up, at the top of the screen: the root view's layer while no overlay
+ * is open, else the newest overlay's (`inOverlay`).
+ */
+export function ToastLayer({ inOverlay = false }: { inOverlay?: boolean }) {
   const { toasts, close: onClose } = useToastList();
   const insets = useSafeAreaInsets();
   const covered = useCovered();
+  const overlayOpen = useOverlayOpen();
   // The privacy cover must hide everything, so the layer steps aside while it is up.
-  if (covered || toasts.length === 0) return null;
+  if (covered || toasts.length === 0 || (overlayOpen && !inOverlay)) return null;
   return (
     <View pointerEvents="box-none" style={[styles.layer, { top: insets.top + 8 }]}>
       {toasts.map((toast) => (

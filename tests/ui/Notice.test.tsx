@@ -1,6 +1,8 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { AccessibilityInfo, Platform } from 'react-native';
 import { ApiError } from '../../src/core/api';
 import { t as pick, type Language } from '../../src/core/preferences';
+import { Field } from '../../src/ui/Field';
 import { errorText, Notice, noticeLook, noticeText } from '../../src/ui/Notice';
 import { renderWithProviders } from '../support/render';
 
@@ -72,6 +74,24 @@ describe('Notice', () => {
   it('announces an error at once through the alert role', async () => {
     renderWithProviders(<Notice error={new ApiError(403, 'Forbidden')} />);
     expect(await screen.findByRole('alert')).toHaveTextContent('Tu cuenta no tiene acceso a esta sección.');
+  });
+
+  // iOS has no live regions: the error is read out with the announcement call, once per text.
+  it.each([
+    ['a Notice error on iOS', 'ios', (text?: string) => <Notice error={text ? new ApiError(403, text) : undefined} message="Aviso." />, ['Tu cuenta no tiene acceso a esta sección.']],
+    ['a Field error on iOS', 'ios', (text?: string) => <Field label="Peso" error={text} />, ['Escribe un número.']],
+    ['a Notice error on Android', 'android', (text?: string) => <Notice error={text ? new ApiError(403, text) : undefined} />, []],
+  ] as const)('announces %s', async (_name, os, draw, announced) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
+    announce.mockClear();
+    const view = renderWithProviders(draw());
+    await act(async () => {});
+    view.rerender(draw('Escribe un número.'));
+    view.rerender(draw('Escribe un número.'));
+    await act(async () => {});
+    expect(announce.mock.calls.map(([text]) => text)).toEqual(announced);
+    announce.mockRestore();
   });
 
   it('shows information without the alert role', async () => {

@@ -1,11 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button } from '../../ui/Button';
 import type { IconName } from '../../ui/icons';
 import { Label } from '../../ui/Label';
+import { Overlay } from '../../ui/Overlay';
 import { TapSurface } from '../../ui/TapSurface';
 import { ease, useTheme } from '../../ui/theme';
 import { useT } from '../../ui/useT';
@@ -48,7 +49,7 @@ export function ActionSheet({ visible, title, actions, onClose }: ActionSheetPro
   };
 
   return (
-    <Modal visible={visible} transparent animationType="none" onRequestClose={onClose}>
+    <Overlay visible={visible} onRequestClose={onClose}>
       <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: c.overlay }, backdropStyle]}>
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -109,6 +110,6 @@ export function ActionSheet({ visible, title, actions, onClose }: ActionSheetPro
           <Button title={t('Cancelar', 'Cancel')} variant="secondary" onPress={onClose} />
         </Animated.View>
       </View>
-    </Modal>
+    </Overlay>
   );
 }
