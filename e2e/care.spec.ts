@@ -40,8 +40,10 @@ test('the vet writes and publishes a finalized visit’s plan, then writes to th
   await shot('care-staff');
 });
 
-test('the family accepts an estimate and rates the visit once', async ({ page, double, shot }) => {
-  await openSignedIn(page, double, 'ana', `/care?id=${LUNA_CASE}`);
+test('the family opens the case from the service area, accepts an estimate and rates the visit once', async ({ page, double, shot }) => {
+  await openSignedIn(page, double, 'ana', '/service');
+  await button(page, 'Revisar seguimiento y presupuesto').click();
+  await expect(page).toHaveURL(new RegExp(`/care\\?id=${LUNA_CASE}`));
   await expect(see(page, '86,00 US$ · Pendiente')).toBeVisible();
   await expect(see(page, 'Radiografía de tórax · 1 × 60,00 US$')).toBeVisible();
   await shot('care-customer');
