@@ -87,8 +87,9 @@ export function useWorkDraft<P>(
   const running = useRef<Promise<void> | null>(null);
   const suspended = useRef(false);
   const blocked = useRef(false);
+  // Set by an answer, cleared when its reading ends; saves read this one, not `loaded`, which may
+  // still name the last answered reading while a new one of the same path is on its way.
   const loadedRef = useRef(false);
-  loadedRef.current = loaded;
   const pendingRef = useRef<RecoveryDraft<P> | null>(null);
   // Whether a reading of the current path is live (the screen is open and the path unchanged).
   const readingLive = useRef(false);
@@ -119,6 +120,7 @@ export function useWorkDraft<P>(
     );
     return () => {
       current = false;
+      loadedRef.current = false;
       readingLive.current = false;
       suspended.current = true;
     };

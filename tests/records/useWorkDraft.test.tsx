@@ -167,6 +167,23 @@ describe('useWorkDraft ordering', () => {
     expect(hook.result.current.pending).toEqual({ revision: 3, payload: { note: 'other' } });
   });
 
+  it('saves nothing after being enabled again until the copy is read again', async () => {
+    const server = draftsServer();
+    const hook = renderDraft();
+    await settle();
+    hook.rerender({ ...start, enabled: false });
+    const again = deferred<Response>();
+    server.queued.GET.push(() => again.promise);
+    hook.rerender({ ...start, payload: { note: 'typed' }, dirty: true });
+    await advance(DRAFT_SAVE_DELAY_MS);
+    expect(server.sent('PUT')).toHaveLength(0);
+    again.resolve(json(200, { revision: 4, payload: { note: 'from the other phone' } }));
+    await settle();
+    expect(hook.result.current.pending?.revision).toBe(4);
+    await advance(DRAFT_SAVE_DELAY_MS);
+    expect(server.sent('PUT')).toHaveLength(0);
+  });
+
   it('reads nothing and saves nothing for an id that is not a UUID', async () => {
     const server = draftsServer();
     const hook = renderDraft({ id: '../../auth/me' });
