@@ -45,3 +45,10 @@ export const apiOrigin = validateOrigin(process.env.EXPO_PUBLIC_API_ORIGIN || PR
 export const discovery = {
   tokenEndpoint: `${apiOrigin}/api/v1/mobile/connect/token`,
 } as const;
+
+const SITE_ORIGIN = 'https://korvel.vet';
+
+/** The clinic web site, which hosts the full privacy policy. */
+export const siteOrigin = validateOrigin(process.env.EXPO_PUBLIC_SITE_ORIGIN || SITE_ORIGIN);
+
+export const privacyPolicyUrl = `${siteOrigin}/landing-assets/privacy-policy.html`;

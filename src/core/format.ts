@@ -95,3 +95,14 @@ export function formatDay(text: unknown, language: string): string {
 export function formatMonth(value: Date, language: string): string {
   return dateFormat(language, { month: 'long', year: 'numeric' }).format(value);
 }
+
+/** Long weekday, day number and long month name, as a page's date line. */
+export function formatLongDay(value: Date, language: string): string {
+  return dateFormat(language, { weekday: 'long', day: 'numeric', month: 'long' }).format(value);
+}
+
+/** Day number, short month name and two-digit hour and minute of an instant; empty when it does not parse. */
+export function formatShortDateTime(value: DateInput, language: string): string {
+  const date = parseInstant(value);
+  return date ? dateFormat(language, { day: 'numeric', month: 'short', hour: '2-digit', minute: '2-digit' }).format(date) : '';
+}

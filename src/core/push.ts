@@ -7,6 +7,7 @@ import * as Device from 'expo-device';
 import * as Notifications from 'expo-notifications';
 import { router, type Href } from 'expo-router';
 import { useEffect, useRef } from 'react';
+import { Linking } from 'react-native';
 
 import { validId } from './ids';
 import { api } from './api';
@@ -62,6 +63,16 @@ export function installationId(): Promise<string> {
     });
   }
   return installation;
+}
+
+/** Whether the system lets this app show notifications now, read without asking the user. */
+export async function pushPermissionGranted(): Promise<boolean> {
+  return permissionGranted(await Notifications.getPermissionsAsync());
+}
+
+/** Opens this app's page in the phone's system settings. */
+export function openAppSettings(): Promise<void> {
+  return Linking.openSettings();
 }
 
 /** Registers this device for push in the given language; asks for permission only when told to. */

@@ -9,6 +9,14 @@ export async function registerPush(_language: Language, _ask = false): Promise<P
   return 'unsupported';
 }
 
+export async function pushPermissionGranted(): Promise<boolean> {
+  return false;
+}
+
+export async function openAppSettings(): Promise<void> {
+  throw new Error('The web build has no phone settings.');
+}
+
 export async function installationId(): Promise<string> {
   throw new Error('The web build has no push notifications.');
 }

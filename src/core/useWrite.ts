@@ -14,6 +14,8 @@ export type WriteOptions<T> = {
   toast?: string;
   /** Runs after a success, before the busy flag drops. */
   onSuccess?: (value: T) => void | Promise<void>;
+  /** Leaves the error already shown in place until this call fails (by default a new call clears it). */
+  keepError?: boolean;
   /** Runs after a failure, with the error that the runner now keeps. */
   onError?: (error: unknown) => void;
   /** Which part of the screen ran the write, so its error shows there (see `errorFor`). */
@@ -60,7 +62,7 @@ export function useWrite(): WriteRunner {
       inFlight.current = true;
       setRunning(options.place ?? '');
       task.current = work;
-      setFailure(null);
+      if (!options.keepError) setFailure(null);
       try {
         const value = (await mutateAsync()) as T;
         const scope = options.invalidate ?? 'all';

@@ -12,16 +12,16 @@ const CHALLENGE = 'cd'.repeat(32);
 const step = (name: string) => () =>
   json(200, { challenge: CHALLENGE, step: name, expiresAtUtc: new Date(Date.now() + 600000).toISOString() });
 
-function Patients() {
+function Home() {
   const session = useSession();
   return (
     <Pressable accessibilityRole="button" onPress={() => void session?.logout()}>
-      <Text>patients screen</Text>
+      <Text>home screen</Text>
     </Pressable>
   );
 }
 
-const start = (initialUrl: string) => startApp(initialUrl, { '(tabs)/patients': Patients });
+const start = (initialUrl: string) => startApp(initialUrl, { '(tabs)/index': Home });
 
 const field = (label: string) => screen.getByLabelText(label);
 const type = (label: string, text: string) => fireEvent.changeText(field(label), text);
@@ -59,8 +59,8 @@ it('signs a user in through the authenticator step and lands in the tabs, ending
   expect(field('Código de seis números').props.value).toBe('123456');
   press('Confirmar y continuar');
 
-  expect(await screen.findByText('patients screen')).toBeTruthy();
-  expect(router).toHavePathname('/patients');
+  expect(await screen.findByText('home screen')).toBeTruthy();
+  expect(router).toHavePathname('/');
   expect(authCalls(clinic.paths())).toEqual(['/api/v1/mobile/auth/login', '/api/v1/mobile/auth/verify']);
   expect(tokens.revision).toBeGreaterThan(revision);
   expect(queryClient.getQueryData(['list', 'someone-before', 'patients'])).toBeUndefined();
@@ -161,7 +161,7 @@ it('offers a retry when the start-up could not reach the server', async () => {
   expect(await screen.findByText('No se pudo conectar. Revisa tu conexión e inténtalo de nuevo.')).toBeTruthy();
   reachable = true;
   press('Volver a intentar');
-  expect(await screen.findByText('patients screen')).toBeTruthy();
+  expect(await screen.findByText('home screen')).toBeTruthy();
 });
 
 it('drops the start-up connection error when a sign-in begins, and never shows it as raw text', async () => {
@@ -195,7 +195,7 @@ it('shows the revocation warning after a sign-out the server could not confirm',
     routes: { 'POST /api/v1/mobile/logout': () => Promise.reject(new TypeError('Network request failed')) },
   });
   start('/');
-  fireEvent.press(await screen.findByText('patients screen'));
+  fireEvent.press(await screen.findByText('home screen'));
   expect(await screen.findByText(/No pudimos confirmar su revocación en el servidor/)).toBeTruthy();
 });
 
@@ -212,6 +212,6 @@ describe('callback routes', () => {
     await storedSignIn();
     fakeClinic({ user: staffUser(['patients.read']) });
     start('/oauth');
-    expect(await screen.findByText('patients screen')).toBeTruthy();
+    expect(await screen.findByText('home screen')).toBeTruthy();
   });
 });

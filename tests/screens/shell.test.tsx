@@ -41,15 +41,15 @@ const appState = screenSetup();
 beforeEach(() => tokens.clear());
 
 describe('start gate', () => {
-  it('shows the gate at "/" (not the home tab) while the session restores, then lands on a readable tab', async () => {
+  it('shows the gate at "/" (not the home tab) while the session restores, then lands on the home tab', async () => {
     await storedSignIn();
     fakeClinic({ user: staffUser(['patients.read', 'consultations.read']) });
     const router = start('/', allTabs);
     expect(screen.getByText('Korvel')).toBeTruthy();
     expect(screen.queryByText('home screen')).toBeNull();
     expect(screen.getByRole('progressbar')).toBeTruthy();
-    expect(await screen.findByText('patients screen')).toBeTruthy();
-    expect(router).toHavePathname('/patients');
+    expect(await screen.findByText('home screen')).toBeTruthy();
+    expect(router).toHavePathname('/');
   });
 
   it.each([
@@ -115,13 +115,13 @@ describe('tab gate and tab bar', () => {
     const keyboard = (type: string) => act(() => listeners.get(type)?.forEach((listener) => listener()));
     await storedSignIn();
     fakeClinic({ user: customerUser() });
-    start('/(tabs)/patients');
+    start('/(tabs)/patients', allTabs);
     await screen.findByText('patients screen');
-    expect(tabNames()).toEqual(['Mascotas', 'Citas', 'Consultas']);
+    expect(tabNames()).toEqual(['Inicio', 'Mascotas', 'Citas', 'Consultas', 'Más']);
     keyboard('keyboardDidShow');
     expect(tabNames()).toEqual([]);
     keyboard('keyboardDidHide');
-    expect(tabNames()).toEqual(['Mascotas', 'Citas', 'Consultas']);
+    expect(tabNames()).toEqual(['Inicio', 'Mascotas', 'Citas', 'Consultas', 'Más']);
   });
 
   it('sends the tab group to sign-in after a sign-out', async () => {

@@ -1,0 +1,3 @@
+import { Inbox } from '../account/Inbox';
+
+export default Inbox;
