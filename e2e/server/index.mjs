@@ -12,6 +12,7 @@ import { Router, listener } from './http.mjs';
 import { Tenants } from './tenants.mjs';
 import { recordRoutes } from './records.mjs';
 import { registryRoutes } from './registry.mjs';
+import { inboxRoutes } from './inbox.mjs';
 import { billingRoutes } from './billing.mjs';
 import { draftRoutes } from './drafts.mjs';
 import { careRoutes } from './care.mjs';
@@ -35,6 +36,7 @@ export async function startDouble({ port = 0, controlKey = randomBytes(16).toStr
   accountRoutes(router, db);
   customerAccountRoutes(router, db);
   registryRoutes(router, db);
+  inboxRoutes(router, db);
   recordRoutes(router, db);
   billingRoutes(router, db);
   draftRoutes(router, db);

@@ -1,6 +1,7 @@
 // The small clinic the double starts with. Everything is rebuilt from here on every reset, so ids
 // stay the same from run to run and tests can name records directly.
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { inboxSeed } from './inbox.mjs';
 import { registrySeed } from './registry.mjs';
 
 /** Shared by every demo account; meets the server's password rule. */
@@ -196,5 +197,5 @@ export function seed() {
     { id: ids.session(2), userId: users[3].id, userName: users[3].displayName, registerId: ids.register(1), createdAtUtc: todayAt(8, 0).toISOString(), closedAtUtc: null, openingBalance: 50, rowVersion: 1 },
   ];
 
-  return { users, clients, patients, appointments, consultations, invoices, payments, methods, sessions, devices: [], inbox: [], ...registrySeed() };
+  return { users, clients, patients, appointments, consultations, invoices, payments, methods, sessions, devices: [], ...registrySeed(), ...inboxSeed() };
 }
