@@ -18,6 +18,7 @@ import { ListRow } from '../ui/ListRow';
 import { ListScreen } from '../ui/ListScreen';
 import { Loading } from '../ui/Loading';
 import { Notice } from '../ui/Notice';
+import { Screen } from '../ui/Screen';
 import { useTheme } from '../ui/theme';
 import { useT } from '../ui/useT';
 import { actionIcon, actionTitle, inboxRoute, INBOX_PAGE_SIZE, readInboxPage, type InboxMessage, type InboxTarget } from './inbox';
@@ -26,7 +27,8 @@ const POLL_MS = 20_000;
 
 /** The notification inbox: one page at a time, kept fresh while on screen, opening what a message is about. */
 export function Inbox() {
-  const user = useSession()?.user ?? null;
+  const session = useSession();
+  const user = session?.user ?? null;
   const t = useT();
   const language = useLanguage();
   const { c } = useTheme();
@@ -90,6 +92,13 @@ export function Inbox() {
     openRef.current(message);
   }, [message, userId]);
 
+  if (!session || session.status === 'loading') {
+    return (
+      <Screen title={t('Notificaciones', 'Notifications')} back>
+        <Loading />
+      </Screen>
+    );
+  }
   if (!user) return <Redirect href="/login" />;
 
   const shown = !query.isPending && !query.isError ? query.data : undefined;

@@ -11,6 +11,7 @@ import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
 import { decorative } from '../ui/icons';
 import { Label } from '../ui/Label';
+import { Loading } from '../ui/Loading';
 import { Notice } from '../ui/Notice';
 import { Screen } from '../ui/Screen';
 import { useTheme } from '../ui/theme';
@@ -19,7 +20,8 @@ import { pushStateOf, pushTexts } from './pushSettings';
 
 /** Whether this phone gets push notifications, the way to enrol it, and the reminder preferences. */
 export function NotificationSettings() {
-  const user = useSession()?.user ?? null;
+  const session = useSession();
+  const user = session?.user ?? null;
   const language = usePreferences()?.language ?? 'es';
   const t = useT();
   const { c } = useTheme();
@@ -55,6 +57,13 @@ export function NotificationSettings() {
     }, [load]),
   );
 
+  if (!session || session.status === 'loading') {
+    return (
+      <Screen title={t('Preferencias de notificaciones', 'Notification preferences')} back>
+        <Loading />
+      </Screen>
+    );
+  }
   if (!user) return <Redirect href="/login" />;
 
   const enrol = () => {
