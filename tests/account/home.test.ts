@@ -1,6 +1,6 @@
 import { countLabel, countUpValue, firstName, greeting, mainTile, tileGrid, tileIsWide, tileWidth } from '../../src/account/home';
 import { homeActions } from '../../src/records/listHome';
-import { customerUser, staffUser } from '../screens/clinic';
+import { customerUser, staffUser } from '../support/clinic';
 
 const staff = homeActions(staffUser(['patients.read', 'appointments.read', 'consultations.read', 'billing.read', 'inventory.read']));
 const tile = (id: string, actions = staff) => actions.find((a) => a.id === id)!;

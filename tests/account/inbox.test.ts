@@ -1,6 +1,6 @@
 import { actionIcon, actionTitle, inboxRoute, readInboxPage } from '../../src/account/inbox';
 import { pushStateOf } from '../../src/account/pushSettings';
-import { customerUser, staffUser } from '../screens/clinic';
+import { customerUser, staffUser } from '../support/clinic';
 
 const ID = 'A1B2C3D4-1111-4222-8333-444455556666';
 const stock = staffUser(['inventory.read']);

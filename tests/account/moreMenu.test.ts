@@ -1,5 +1,5 @@
 import { moreGroups } from '../../src/account/moreMenu';
-import { customerUser, staffUser } from '../screens/clinic';
+import { customerUser, staffUser } from '../support/clinic';
 
 /** Each group as its Spanish title (or its key when untitled) with its rows' Spanish titles. */
 const menu = (user: ReturnType<typeof staffUser>) =>

@@ -1,34 +1,22 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { PREFERENCES_KEY } from '../../src/core/preferences';
 import { queryClient } from '../../src/core/queryClient';
 import { tokens } from '../../src/core/tokens';
-import { empty, json } from '../core/fetchDouble';
-import { fakeAppState } from './appState';
-import { customerUser, fakeClinic, staffUser } from './clinic';
-import { recordsServer } from './recordsServer';
-import { quietMissingRoutes } from './router';
+import { customerUser, fakeClinic, signedInClinic, staffUser } from '../support/clinic';
+import { empty, json } from '../support/fetchDouble';
+import { startApp } from '../support/router';
+import { screenSetup } from '../support/setup';
 
-const start = (initialUrl: string) => renderRouter({ appDir: './src/screens', overrides: {} }, { initialUrl });
+const start = (initialUrl: string) => startApp(initialUrl);
 
-let restoreConsole: () => void;
-
-beforeEach(async () => {
-  queryClient.clear();
-  await AsyncStorage.clear();
-  fakeAppState();
-  restoreConsole = quietMissingRoutes();
-  (require('expo-localization') as { __setLocales: (l: object[]) => void }).__setLocales([
-    { languageTag: 'en-US', languageCode: 'en', regionCode: 'US' },
-  ]);
-});
-
-afterEach(() => restoreConsole());
+screenSetup({ language: 'en' });
+beforeEach(() => AsyncStorage.clear());
 
 describe('profile', () => {
   it('shows the user and signs out in two steps, clearing the cache, to the sign-in screen', async () => {
     const user = staffUser(['patients.read'], { twoFactorEnabled: true });
-    const server = await recordsServer(user, { 'POST /api/v1/mobile/logout': () => empty(204) });
+    const server = await signedInClinic(user, { 'POST /api/v1/mobile/logout': () => empty(204) });
     const router = start('/profile');
     expect(await screen.findByText('Dra. Rivas')).toBeTruthy();
     expect(screen.getByText('No phone recorded')).toBeTruthy();
@@ -50,7 +38,7 @@ describe('profile', () => {
   });
 
   it('offers a customer the account deletion and the two-step hint', async () => {
-    await recordsServer({ ...customerUser(), phoneNumber: '+1 555 0100' }, {});
+    await signedInClinic({ ...customerUser(), phoneNumber: '+1 555 0100' }, {});
     const router = start('/profile');
     expect(await screen.findByText('Customer account')).toBeTruthy();
     expect(screen.getByText('+1 555 0100')).toBeTruthy();
@@ -85,7 +73,7 @@ describe('settings and privacy', () => {
     ['a signed-in customer', customerUser(), true],
     ['staff', staffUser(['patients.read']), false],
   ])('the privacy page offers account deletion only to a signed-in customer (%s)', async (_name, user, offered) => {
-    await recordsServer(user, {});
+    await signedInClinic(user, {});
     start('/privacy');
     expect(await screen.findByText('Voice and AI assistance')).toBeTruthy();
     await waitFor(() => expect(Boolean(screen.queryByRole('button', { name: 'Manage account deletion' }))).toBe(offered));
@@ -94,7 +82,7 @@ describe('settings and privacy', () => {
 
 describe('more', () => {
   it('leads a customer from their menu to each screen', async () => {
-    await recordsServer(customerUser(), { 'GET /api/v1/mobile/inbox': () => json(200, { items: [], total: 0, unread: 0 }) });
+    await signedInClinic(customerUser(), { 'GET /api/v1/mobile/inbox': () => json(200, { items: [], total: 0, unread: 0 }) });
     const router = start('/more');
     expect(await screen.findByText('My follow-up and estimates')).toBeTruthy();
     expect(screen.queryByText('Clinic management')).toBeNull();

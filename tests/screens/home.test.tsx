@@ -1,16 +1,14 @@
 /**
- * @jest-environment ./tests/records/zoneEnvironment.js
+ * @jest-environment ./tests/support/zoneEnvironment.js
  * @jest-environment-options {"timeZone": "Europe/Madrid"}
  */
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { queryClient } from '../../src/core/queryClient';
-import { json } from '../core/fetchDouble';
-import { fakeAppState } from './appState';
-import { customerUser, staffUser } from './clinic';
-import { page, recordsServer } from './recordsServer';
-import { quietMissingRoutes } from './router';
+import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { customerUser, page, signedInClinic, staffUser } from '../support/clinic';
+import { json } from '../support/fetchDouble';
+import { startApp } from '../support/router';
+import { screenSetup } from '../support/setup';
 
-const start = (initialUrl = '/') => renderRouter({ appDir: './src/screens', overrides: {} }, { initialUrl });
+const start = (initialUrl = '/') => startApp(initialUrl);
 
 /** The home tiles as a screen reader names them. */
 const tileNames = () =>
@@ -19,24 +17,12 @@ const tileNames = () =>
     .map((button) => button.props.accessibilityLabel as string | undefined)
     .filter((name): name is string => Boolean(name) && /^(Patients|Appointments|Visits|Invoices|My pets|Request an appointment|Scan a product)\b/.test(name!));
 
-let restoreConsole: () => void;
-
-beforeEach(() => {
-  queryClient.clear();
-  fakeAppState();
-  restoreConsole = quietMissingRoutes();
-  (require('expo-localization') as { __setLocales: (l: object[]) => void }).__setLocales([
-    { languageTag: 'en-US', languageCode: 'en', regionCode: 'US' },
-  ]);
-  // 11:59 in Madrid.
-  jest.useFakeTimers({ now: new Date('2026-03-28T10:59:00Z'), doNotFake: ['nextTick', 'setImmediate'] });
-});
-
-afterEach(() => restoreConsole());
+// 11:59 in Madrid.
+screenSetup({ language: 'en', now: '2026-03-28T10:59:00Z' });
 
 describe('home', () => {
   it('greets staff and counts today’s appointments from local midnight', async () => {
-    const server = await recordsServer(staffUser(['patients.read', 'appointments.read', 'inventory.read']), {
+    const server = await signedInClinic(staffUser(['patients.read', 'appointments.read', 'inventory.read']), {
       'GET /api/v1/appointments': () => page([], 2),
     });
     start();
@@ -54,7 +40,7 @@ describe('home', () => {
   });
 
   it('reads nothing for staff who may not read the agenda, and shows no status line', async () => {
-    const server = await recordsServer(staffUser(['patients.read', 'billing.read']), {});
+    const server = await signedInClinic(staffUser(['patients.read', 'billing.read']), {});
     start();
     expect(await screen.findByRole('button', { name: 'Invoices' })).toBeTruthy();
     expect(tileNames()).toEqual(['Patients', 'Invoices']);
@@ -66,7 +52,7 @@ describe('home', () => {
     [0, 'Can’t see your pet?', 'My pets, 0 in your account'],
     [3, 'Your information, close at hand', 'My pets, 3 in your account'],
   ])('shows a customer with %i pets their summary', async (pets, heading, tile) => {
-    await recordsServer(customerUser(), {
+    await signedInClinic(customerUser(), {
       'GET /api/v1/portal/summary': () => json(200, { pets, appointments: 1, consultations: 'many', invoices: -2 }),
     });
     start();
@@ -80,7 +66,7 @@ describe('home', () => {
 
   it('keeps the tiles usable when the summary fails, and the retry brings the counts', async () => {
     let up = false;
-    await recordsServer(staffUser(['appointments.read']), {
+    await signedInClinic(staffUser(['appointments.read']), {
       'GET /api/v1/appointments': () => (up ? page([], 1) : json(500, { title: 'Error interno del servidor.' })),
     });
     start();
@@ -95,7 +81,7 @@ describe('home', () => {
   });
 
   it('offers the profile to a user without any tile', async () => {
-    await recordsServer(staffUser([]), {});
+    await signedInClinic(staffUser([]), {});
     const router = start();
     expect(await screen.findByText('You can review your profile. Contact the administrator if you need additional access.')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'View my profile' }));
@@ -103,7 +89,7 @@ describe('home', () => {
   });
 
   it('searches patients only with a text, trimmed, and keeps it in the box', async () => {
-    const server = await recordsServer(staffUser(['patients.read']), {
+    const server = await signedInClinic(staffUser(['patients.read']), {
       'GET /api/v1/patients': ({ query }) => page(query.search ? [{ id: '0b8f4f4e-5c1a-4a43-9f1e-5a2f7e0c9d11', name: 'Luna', species: 'Gato' }] : []),
     });
     const router = start();

@@ -1,16 +1,14 @@
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import * as Notifications from 'expo-notifications';
-import { queryClient } from '../../src/core/queryClient';
-import { empty, json } from '../core/fetchDouble';
-import { fakeAppState } from './appState';
-import { customerUser, staffUser } from './clinic';
-import { recordsServer, type Handler } from './recordsServer';
-import { quietMissingRoutes } from './router';
+import { customerUser, signedInClinic, staffUser, type Routes } from '../support/clinic';
+import { empty, json } from '../support/fetchDouble';
+import { startApp } from '../support/router';
+import { screenSetup } from '../support/setup';
 
 type NotificationsFake = typeof import('../../__mocks__/expo-notifications');
 const notifications = Notifications as unknown as NotificationsFake;
 
-const start = (initialUrl: string) => renderRouter({ appDir: './src/screens', overrides: {} }, { initialUrl });
+const start = (initialUrl: string) => startApp(initialUrl);
 
 const MESSAGE = 'a1b2c3d4-1111-4222-8333-444455556666';
 const PATIENT = '0b8f4f4e-5c1a-4a43-9f1e-5a2f7e0c9d11';
@@ -26,8 +24,8 @@ const message = (overrides: Record<string, unknown> = {}) => ({
 });
 const inboxPage = (items: unknown[] = [message()], unread = 1) => () => json(200, { items, total: items.length, unread });
 
-async function inbox(routes: Record<string, Handler>, user = customerUser()) {
-  return recordsServer(user, { [INBOX]: inboxPage(), ...routes });
+async function inbox(routes: Routes, user = customerUser()) {
+  return signedInClinic(user, { [INBOX]: inboxPage(), ...routes });
 }
 
 /** The paths the screen called, in order, without the push registration's. */
@@ -36,21 +34,8 @@ const paths = (server: Awaited<ReturnType<typeof inbox>>) =>
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
-let appState: ReturnType<typeof fakeAppState>;
-let restoreConsole: () => void;
-
-beforeEach(() => {
-  queryClient.clear();
-  notifications.__reset();
-  appState = fakeAppState();
-  restoreConsole = quietMissingRoutes();
-  (require('expo-localization') as { __setLocales: (l: object[]) => void }).__setLocales([
-    { languageTag: 'en-US', languageCode: 'en', regionCode: 'US' },
-  ]);
-  jest.useFakeTimers({ now: new Date('2026-03-28T10:00:00Z'), doNotFake: ['nextTick', 'setImmediate'] });
-});
-
-afterEach(() => restoreConsole());
+const appState = screenSetup({ language: 'en', now: '2026-03-28T10:00:00Z' });
+beforeEach(() => notifications.__reset());
 
 describe('inbox', () => {
   it('shows the page with its unread count, and polls only while in front and in the foreground', async () => {
@@ -184,7 +169,7 @@ describe('notification settings', () => {
     ['push on and granted, but this phone has no registration', { enabled: true }, 'If you previously denied permission, you can change it in your phone settings.'],
     ['push on, granted and registered', { enabled: true, deviceId: MESSAGE }, 'Enabled on this phone'],
   ])('reads the state without asking: %s', async (_name, status, text) => {
-    await recordsServer(customerUser(), { 'GET /api/v1/mobile/push/status': () => json(200, status) });
+    await signedInClinic(customerUser(), { 'GET /api/v1/mobile/push/status': () => json(200, status) });
     start('/notification-settings');
     expect(await screen.findByText(text)).toBeTruthy();
     expect(notifications.__state().calls).not.toContain('requestPermissionsAsync');
@@ -192,7 +177,7 @@ describe('notification settings', () => {
 
   it('shows a failed load with a retry that clears it, enrols, and leads to the reminder preferences', async () => {
     let up = false;
-    await recordsServer(customerUser(), {
+    await signedInClinic(customerUser(), {
       'GET /api/v1/mobile/push/status': () => (up ? json(200, { enabled: true }) : json(503, {})),
     });
     const router = start('/notification-settings');

@@ -1,6 +1,6 @@
 import { Redirect, useRouter } from 'expo-router';
 import { SignOut } from '../../account/SignOut';
-import { ProtectedPhoto } from '../../core/ProtectedPhoto';
+import { ProtectedPhoto } from '../../ui/ProtectedPhoto';
 import { useSession } from '../../core/session';
 import { Badge } from '../../ui/Badge';
 import { Button } from '../../ui/Button';
