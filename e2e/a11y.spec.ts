@@ -60,6 +60,14 @@ export const SCREENS: ScreenScan[] = [
   { name: 'visit detail', user: 'admin', path: `/detail/consultations?id=${LUNA_VISIT}`, ready: 'Traqueítis leve.' },
   { name: 'appointment detail', user: 'admin', path: `/detail/appointments?id=${LUNA_WEIGHT_CHECK}`, ready: 'Control de peso' },
   { name: 'invoice detail', user: 'caja', path: `/detail/invoices?id=${INVOICE_UNPAID}`, ready: 'F-2026-0001' },
+  { name: 'staff home', user: 'admin', path: '/', ready: ['¿Qué necesitas hacer?', 'What would you like to do?'] },
+  { name: 'customer home', user: 'ana', path: '/', ready: ['Tu información, a mano', 'Your information, close at hand'] },
+  { name: 'more', user: 'admin', path: '/more', ready: ['Gestión de la clínica', 'Clinic management'] },
+  { name: 'profile', user: 'ana', path: '/profile', ready: ['Cuenta de cliente', 'Customer account'] },
+  { name: 'settings', path: '/settings', ready: ['Tamaño del texto', 'Text size'] },
+  { name: 'privacy', path: '/privacy', ready: ['Permisos del teléfono', 'Phone permissions'] },
+  { name: 'inbox', user: 'ana', path: '/notifications', ready: ['Recordatorio de cita', 'Appointment reminder'] },
+  { name: 'notification settings', user: 'ana', path: '/notification-settings', ready: ['Buzón de Korvel', 'Korvel inbox'] },
 ];
 
 // A list row is labelled with its title, subtitle and value only ("Luna, Perro · Labrador"),

@@ -44,6 +44,8 @@ test.describe('every demo account lands on its own home', () => {
       else for (const name of names) expect(name).not.toMatch(/,/);
       if (account.status) await expect(page.getByText(/^Actualizado a las/).filter({ visible: true })).toBeVisible();
       else await expect(page.getByText(/Actualizado a las/)).toHaveCount(0);
+      // Past the tiles' entrance and count-up.
+      await page.waitForTimeout(1000);
       await shot(`home-${account.user}`);
     });
   }

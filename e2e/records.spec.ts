@@ -123,6 +123,7 @@ test.describe('in English', () => {
 test.describe('customers', () => {
   test('see only their own pets, and nothing of the last user after a new sign-in', async ({ page, double, shot }) => {
     await openAs(page, double, 'ana');
+    await tab(page, 'Mascotas').click();
     await expect(page.getByRole('heading', { name: 'Mis mascotas' })).toBeVisible();
     await expect(row(page, 'Luna')).toBeVisible();
     await expect(row(page, 'Milo')).toBeVisible();
@@ -133,6 +134,7 @@ test.describe('customers', () => {
     await setPageHidden(page, false);
     await expectSignInScreen(page);
     await signIn(page, 'pedro');
+    await tab(page, 'Mascotas').click();
     await expect(row(page, 'Rocky')).toBeVisible();
     await expect(row(page, 'Luna')).toBeHidden();
     await expect(row(page, 'Milo')).toBeHidden();

@@ -67,14 +67,11 @@ export function ActionTile({ action, index, wide, width, customer, loading, coun
     loading && action.countKey ? (
       <Skeleton width={56} height={24} />
     ) : shown !== undefined ? (
-      <View style={{ flexDirection: 'row', alignItems: 'baseline', gap: 6, flexWrap: 'wrap' }}>
-        <Label kind="title">{formatNumber(shown, language)}</Label>
-        {labelText ? (
-          <Label kind="caption" style={{ color: fg, fontWeight: '600' }}>
-            {labelText}
-          </Label>
-        ) : null}
-      </View>
+      // One text, so the number and its words read (and wrap) as the label says them.
+      <Label kind="title">
+        {formatNumber(shown, language)}
+        {labelText ? <Label kind="caption" style={{ color: fg, fontWeight: '600' }}>{` ${labelText}`}</Label> : null}
+      </Label>
     ) : null;
   const texts = (
     <View style={{ gap: 4, flexShrink: 1 }}>
@@ -91,13 +88,13 @@ export function ActionTile({ action, index, wide, width, customer, loading, coun
         theme.reducedMotion ? undefined : FadeInDown.duration(theme.motion.enter).delay(80 + 60 * index).easing(ease)
       }
     >
-      <TapSurface onPress={onPress} label={a11y} hint={t(action.description[0], action.description[1])} haptic>
+      <TapSurface onPress={onPress} label={a11y} hint={t(action.description[0], action.description[1])} haptic style={{ flexGrow: 1 }}>
         <Card
           elevated
           style={
             wide
-              ? { minHeight: 88, flexDirection: 'row', alignItems: 'center', gap: 14 }
-              : { minHeight: 150, gap: 12 }
+              ? { flexGrow: 1, minHeight: 88, flexDirection: 'row', alignItems: 'center', gap: 14 }
+              : { flexGrow: 1, minHeight: 150, gap: 12 }
           }
         >
           {wide ? (
