@@ -185,7 +185,7 @@ it('drops the start-up connection error when a sign-in begins, and never shows i
   expect(screen.queryByText(UNAVAILABLE_ERROR)).toBeNull();
   expect(screen.queryByText('No se pudo conectar. Revisa tu conexión e inténtalo de nuevo.')).toBeNull();
   me.resolve(json(200, staffUser(['patients.read'])));
-  expect(await screen.findByText('patients screen')).toBeTruthy();
+  expect(await screen.findByText('home screen')).toBeTruthy();
 });
 
 it('shows the revocation warning after a sign-out the server could not confirm', async () => {
