@@ -11,6 +11,7 @@ import { controlRoutes } from './control.mjs';
 import { Router, listener } from './http.mjs';
 import { Tenants } from './tenants.mjs';
 import { recordRoutes } from './records.mjs';
+import { stockRoutes } from './stock.mjs';
 import { registryRoutes } from './registry.mjs';
 import { inboxRoutes } from './inbox.mjs';
 import { billingRoutes } from './billing.mjs';
@@ -44,6 +45,7 @@ export async function startDouble({ port = 0, controlKey = randomBytes(16).toStr
   clinicalRoutes(router, db);
   registerRoutes(router, db);
   salesRoutes(router, db);
+  stockRoutes(router, db);
   liveRoutes(router, db);
   serviceRoutes(router, db);
   historyRoutes(router, db);

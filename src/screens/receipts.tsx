@@ -1,0 +1,3 @@
+import { Receipts } from '../inventory/Receipts';
+
+export default Receipts;
