@@ -26,6 +26,7 @@ import { useTheme } from '../ui/theme';
 import { usePulse } from '../ui/usePulse';
 import { useT } from '../ui/useT';
 import { Dialog } from './Dialog';
+import { prepareScanEngine } from './scanEngine';
 import { addedText, NEXT_READING_MS, readable, SAME_CODE_MS, SCAN_MODES, scanMode, type ScanMode } from './scanModes';
 
 export type BarcodeCameraProps = {
@@ -36,6 +37,8 @@ export type BarcodeCameraProps = {
   continuous?: boolean;
   onUndo?: () => void;
 };
+
+prepareScanEngine();
 
 export function BarcodeCamera({ open, ...rest }: BarcodeCameraProps) {
   // The sheet is mounted only while open, so each opening starts from a fresh state and anything

@@ -1,0 +1,2 @@
+// Phones read codes with the platform's own camera scanner: nothing to prepare.
+export function prepareScanEngine(): void {}
