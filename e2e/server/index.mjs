@@ -24,6 +24,7 @@ import { liveRoutes, attachSocket } from './live.mjs';
 import { serviceRoutes } from './service.mjs';
 import { historyRoutes } from './history.mjs';
 import { reportRoutes } from './reports.mjs';
+import { movementRoutes } from './movements.mjs';
 import { clinic } from './state.mjs';
 import { staticHandler } from '../harness/static.cjs';
 
@@ -50,6 +51,7 @@ export async function startDouble({ port = 0, controlKey = randomBytes(16).toStr
   serviceRoutes(router, db);
   historyRoutes(router, db);
   reportRoutes(router, db);
+  movementRoutes(router, db);
   const api = listener({ router, tenants, log });
   const site = web ? staticHandler(web) : null;
   const server = createServer({ ...makeCertificate() }, (req, res) => {

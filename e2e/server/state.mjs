@@ -5,11 +5,12 @@ import { seed } from './seed.mjs';
 import { serviceSeed } from './service.mjs';
 import { historySeed } from './history.mjs';
 import { auditSeed } from './reports.mjs';
+import { movementSeed } from './movements.mjs';
 
 /** The seeded clinic with nothing signed in: what a reset goes back to. */
 export function freshState() {
   const base = seed();
-  return { ...base, ...serviceSeed(base), ...historySeed(base), ...auditSeed(base), auth: authState(), requests: [] };
+  return { ...base, ...serviceSeed(base), ...historySeed(base), ...auditSeed(base), ...movementSeed(), auth: authState(), requests: [] };
 }
 
 export function clinic() {

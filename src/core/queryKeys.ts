@@ -15,7 +15,7 @@ export type KeyFamily =
   | 'ai-config' | 'ai-usage' | 'ai-history' | 'speech-config' | 'voice-history'
   | 'service-case' | 'service-estimates' | 'service-messages' | 'service-plan' | 'service-team'
   | 'service-visit' | 'service-section' | 'service-preferences' | 'service-bookings'
-  | 'revisions' | 'timeline' | 'reports' | 'audit' | 'inventory-receipts' | 'stock-history'
+  | 'revisions' | 'timeline' | 'reports' | 'audit' | 'inventory-receipts' | 'stock-history' | 'stock-batches'
   | 'clients' | 'notification-settings' | 'register' | 'registers' | 'invoices';
 
 /** The prefix of one family for one user: what `invalidateQueries` takes. */
@@ -80,6 +80,7 @@ export const queryKeys = {
   audit: (user: KeyUser, filter: string, page: number) => ['audit', uid(user), filter, page] as const,
   inventoryReceipts: (user: KeyUser, page: number) => ['inventory-receipts', uid(user), page] as const,
   stockHistory: (user: KeyUser, itemId: string, page: number) => ['stock-history', uid(user), itemId, page] as const,
+  stockBatches: (user: KeyUser, itemId: string, page: number) => ['stock-batches', uid(user), itemId, page] as const,
 } as const;
 
 /** The families that live updates refresh while a staff user is signed in. */

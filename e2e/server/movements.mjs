@@ -1,0 +1,122 @@
+// Stock movements of the inventory items: recording one (on a batch, on a new batch or spread by
+// expiry for sales and use in visits), the correction of an earlier one, and an item's history.
+import { randomUUID } from 'node:crypto';
+import { json, problem } from './http.mjs';
+import { CONFLICT, find, paged, staff } from './records.mjs';
+
+const TYPES = ['PURCHASE', 'RETURN', 'MEDICAL_USE', 'SALE', 'LOSS', 'ADJUSTMENT', 'REVERSAL'];
+const OUTGOING = new Set(['SALE', 'MEDICAL_USE', 'LOSS']);
+const round3 = (n) => Math.round(n * 1000) / 1000;
+
+/** The movements the clinic starts with: none, every item's history begins with this run. */
+export function movementSeed() {
+  return { movements: [], movementOperations: new Map() };
+}
+
+const activeBatches = (db, item) =>
+  db.batches
+    .filter((b) => b.itemId === item.id && !b.isDeleted && b.isActive !== false)
+    .sort((a, b) => String(a.expirationDate ?? '9999').localeCompare(String(b.expirationDate ?? '9999')));
+
+/**
+ * Books one movement on an item: its stock and version change, and the movement joins the history.
+ * Goods receipts may book their lines through here too.
+ */
+export function bookMovement(db, item, { type, quantity, batch = null, reason, reference = null, reversesMovementId = null }) {
+  const beforeStock = item.currentStock;
+  if (batch) batch.quantity = round3(batch.quantity + quantity);
+  item.currentStock = round3(item.currentStock + quantity);
+  item.usableStock = round3(item.usableStock + quantity);
+  item.rowVersion += 1;
+  const movement = {
+    id: randomUUID(),
+    itemId: item.id,
+    type,
+    quantity,
+    lotNumber: batch?.lotNumber ?? null,
+    batchId: batch?.id ?? null,
+    timestampUtc: new Date().toISOString(),
+    reason,
+    reference,
+    beforeStock,
+    afterStock: item.currentStock,
+    reversesMovementId,
+  };
+  db.movements.unshift(movement);
+  return movement;
+}
+
+function text(body, key, max) {
+  const value = body[key];
+  if (value === null || value === undefined) return null;
+  if (typeof value !== 'string' || value.length > max) throw problem(400, `El campo ${key} no es válido.`);
+  return value;
+}
+
+function record(db, item, body) {
+  if (!TYPES.includes(body.type)) throw problem(400, 'El tipo de movimiento no es válido.');
+  if (typeof body.quantity !== 'number' || !Number.isFinite(body.quantity) || body.quantity === 0) throw problem(400, 'La cantidad no es válida.');
+  if (body.rowVersion !== item.rowVersion) throw problem(409, CONFLICT, { currentRowVersion: item.rowVersion });
+  const reason = text(body, 'reason', 500);
+  if (!reason || !reason.trim()) throw problem(400, 'Escribe el motivo.');
+  const reference = text(body, 'reference', 160);
+  const quantity = OUTGOING.has(body.type) ? -Math.abs(body.quantity) : body.quantity;
+
+  if (body.type === 'REVERSAL') {
+    const original = find(db.movements.filter((m) => m.itemId === item.id), body.reversesMovementId);
+    if (db.movements.some((m) => m.reversesMovementId === original.id)) throw problem(400, 'Ese movimiento ya se corrigió.');
+    if (round3(quantity + original.quantity) !== 0) throw problem(400, 'La corrección debe usar la cantidad opuesta.');
+    const batch = original.batchId ? db.batches.find((b) => b.id === original.batchId) ?? null : null;
+    return [bookMovement(db, item, { type: 'REVERSAL', quantity, batch, reason, reference, reversesMovementId: original.id })];
+  }
+
+  if (body.type === 'SALE' || body.type === 'MEDICAL_USE') {
+    // Taken from the batches that expire first; what they cannot cover comes off the item alone.
+    let left = -quantity;
+    const booked = [];
+    for (const batch of activeBatches(db, item)) {
+      if (left <= 0) break;
+      const take = Math.min(left, batch.quantity);
+      if (take <= 0) continue;
+      booked.push(bookMovement(db, item, { type: body.type, quantity: -take, batch, reason, reference }));
+      left = round3(left - take);
+    }
+    if (left > 0) booked.push(bookMovement(db, item, { type: body.type, quantity: -left, reason, reference }));
+    return booked;
+  }
+
+  let batch = null;
+  if (body.batchId) batch = find(activeBatches(db, item), body.batchId);
+  else {
+    const lotNumber = text(body, 'lotNumber', 100);
+    const expirationDate = text(body, 'expirationDate', 10);
+    if (item.requiresBatch && !lotNumber?.trim()) throw problem(400, 'Este producto requiere número de lote.');
+    if (item.requiresExpiration && !expirationDate) throw problem(400, 'Este producto requiere caducidad.');
+    if (lotNumber?.trim() || expirationDate) {
+      batch = { id: randomUUID(), itemId: item.id, lotNumber: lotNumber ?? '', quantity: 0, expirationDate, supplierId: body.supplierId ?? null, isActive: true, isDeleted: false, rowVersion: 1 };
+      db.batches.push(batch);
+    }
+  }
+  return [bookMovement(db, item, { type: body.type, quantity, batch, reason, reference })];
+}
+
+export function movementRoutes(router, db) {
+  router.add('POST', '/api/v1/inventory/items/:id/stock', (ctx) => {
+    staff(db, ctx, 'inventory.adjust');
+    const item = find(db.inventory, ctx.params.id);
+    const body = ctx.json();
+    if (typeof body.operationId !== 'string' || !/^[0-9a-f-]{36}$/i.test(body.operationId)) throw problem(400, 'Falta el identificador de la operación.');
+    const repeated = db.movementOperations.get(body.operationId);
+    if (repeated) return json(200, repeated);
+    const booked = record(db, item, body);
+    const answer = { item, movements: booked };
+    db.movementOperations.set(body.operationId, answer);
+    return json(201, answer);
+  });
+
+  router.add('GET', '/api/v1/inventory/items/:id/movements', (ctx) => {
+    staff(db, ctx, 'inventory.read');
+    const item = find(db.inventory, ctx.params.id);
+    return paged(db.movements.filter((m) => m.itemId === item.id), ctx.query);
+  });
+}

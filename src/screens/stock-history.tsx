@@ -1,0 +1,8 @@
+import { StockHistory } from '../inventory/StockHistory';
+import { SignedIn } from '../records/SignedIn';
+import { useT } from '../ui/useT';
+
+export default function StockHistoryScreen() {
+  const t = useT();
+  return <SignedIn title={t('Historial de movimientos', 'Movement history')}>{(user) => <StockHistory user={user} />}</SignedIn>;
+}
