@@ -1,6 +1,9 @@
-// npm run bench: the app's web bundle and start-up against a blank Expo Router app of the same SDK,
-// both built the same way and measured in one run on this machine. Prints the figures and ratios.
-import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+// npm run bench: the app's web build and start-up side by side with a blank Expo Router app of the
+// same SDK, both built and served the same way (web export, gzip) and measured in one run, runs
+// interleaved app/blank after a warm-up of each, at normal CPU and with the CPU slowed 4×. Then the
+// app's own moves after sign-in, with their request waves, and the phone bundles. A time-out is a
+// failure, never a reason to measure something else.
+import { mkdirSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright';
@@ -10,6 +13,10 @@ import staticKit from '../e2e/harness/static.cjs';
 import doubleKit from '../e2e/harness/double.cjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const THROTTLES = [1, 4];
+const TIMEOUT = 30_000;
+const PASSWORD = 'Korvel.Demo2026';
+const INVOICE = 'f0000001-0000-4000-8000-000000000001';
 const out = resolve('bench/.out');
 
 /** A blank Expo Router app (one route) that shares this project's installed modules. */
@@ -31,16 +38,18 @@ function makeBlankApp() {
   return dir;
 }
 
-function bundleSize(dist) {
+/** Every JS chunk of a build together, as files on disk (raw and gzip). */
+function wholeBuild(dist) {
   const jsDir = join(dist, '_expo', 'static', 'js', 'web');
   let raw = 0;
   let gzip = 0;
-  for (const name of readdirSync(jsDir).filter((n) => n.endsWith('.js'))) {
+  const names = readdirSync(jsDir).filter((n) => n.endsWith('.js'));
+  for (const name of names) {
     const bytes = readFileSync(join(jsDir, name));
-    raw += statSync(join(jsDir, name)).size;
+    raw += bytes.length;
     gzip += gzipSync(bytes, { level: 9 }).length;
   }
-  return { raw, gzip };
+  return { raw, gzip, chunks: names.length };
 }
 
 const median = (values) => {
@@ -48,37 +57,148 @@ const median = (values) => {
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
+const spread = (values) => Math.max(...values) - Math.min(...values);
 
-// In the page: milliseconds since navigation start once the target is there. "form": a text field
-// that is visible and can take typing; "render": the app's root shows any text.
-const READY = {
-  form: () => {
+// In the page, on every frame: when the app's root first shows text, and when a text field is
+// visible and takes typing. Resolves once every wanted mark is set.
+function marks(wanted) {
+  const w = window;
+  const seen = (w.__bench ??= {});
+  const now = performance.now();
+  if (seen.text === undefined && (document.getElementById('root')?.innerText ?? '').trim()) seen.text = now;
+  if (wanted.includes('input') && seen.input === undefined) {
     const input = [...document.querySelectorAll('input')].find((el) => !el.disabled && !el.readOnly && el.getBoundingClientRect().height > 0);
-    return input ? performance.now() : 0;
-  },
-  render: () => ((document.getElementById('root')?.innerText ?? '').trim() ? performance.now() : 0),
-};
+    if (input) seen.input = now;
+  }
+  return wanted.every((mark) => seen[mark] !== undefined) ? seen : false;
+}
 
-async function timeToReady(browser, url, target, timeout = 20_000) {
+/** The network as the browser saw it (CDP): every request with its kind, bytes on the wire and times. */
+async function watchNetwork(context, page) {
+  const cdp = await context.newCDPSession(page);
+  const requests = new Map();
+  cdp.on('Network.requestWillBeSent', (e) => {
+    requests.set(e.requestId, { url: e.request.url, method: e.request.method, type: e.type, start: e.timestamp, end: null, bytes: 0 });
+  });
+  cdp.on('Network.responseReceived', (e) => {
+    const r = requests.get(e.requestId);
+    if (r) r.type = e.type;
+  });
+  cdp.on('Network.loadingFinished', (e) => {
+    const r = requests.get(e.requestId);
+    if (r) Object.assign(r, { end: e.timestamp, bytes: e.encodedDataLength });
+  });
+  cdp.on('Network.loadingFailed', (e) => {
+    const r = requests.get(e.requestId);
+    if (r) r.end = e.timestamp;
+  });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  return { cdp, requests: () => [...requests.values()] };
+}
+
+/** Bytes of the requests finished so far, by kind. */
+function transferred(requests) {
+  const sum = { js: 0, font: 0, other: 0 };
+  for (const r of requests.filter((x) => x.end !== null)) {
+    const kind = r.type === 'Script' ? 'js' : r.type === 'Font' ? 'font' : 'other';
+    sum[kind] += r.bytes;
+  }
+  return sum;
+}
+
+async function newPage(browser, throttle) {
   const context = await browser.newContext({ ...browserKit.PHONE, ignoreHTTPSErrors: true, locale: 'es-ES' });
   const page = await context.newPage();
+  const network = await watchNetwork(context, page);
+  if (throttle > 1) await network.cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  return { context, page, network };
+}
+
+/** One cold start: navigation to the wanted marks, and what had been transferred by then. */
+async function coldStart(browser, url, wanted, throttle) {
+  const { context, page, network } = await newPage(browser, throttle);
   try {
     await page.goto(url, { waitUntil: 'commit' });
-    const handle = await page.waitForFunction(READY[target], undefined, { polling: 'raf', timeout });
-    return await handle.jsonValue();
+    const handle = await page.waitForFunction(marks, wanted, { polling: 'raf', timeout: TIMEOUT });
+    const seen = await handle.jsonValue();
+    return { ...seen, bytes: transferred(network.requests()) };
   } finally {
     await context.close();
   }
 }
 
-async function measure(browser, url, target) {
-  await timeToReady(browser, url, target); // warm-up: disk cache of the OS, chromium start-up
-  const times = [];
-  for (let i = 0; i < RUNS; i += 1) times.push(await timeToReady(browser, url, target));
-  return median(times);
+/**
+ * Request waves of the API calls started after `since` (CDP seconds): a call that starts after
+ * another has finished belongs to the wave after it. Also the calls made more than once.
+ */
+function waves(requests, since) {
+  const calls = requests.filter((r) => r.url.includes('/api/v1/') && r.start >= since && r.method !== 'OPTIONS').sort((a, b) => a.start - b.start);
+  const depth = new Map();
+  for (const call of calls) {
+    const before = calls.filter((other) => other.end !== null && other.end <= call.start && depth.has(other));
+    depth.set(call, before.length ? Math.max(...before.map((other) => depth.get(other))) + 1 : 1);
+  }
+  const seen = new Map();
+  for (const call of calls) {
+    const key = `${call.method} ${call.url}`;
+    seen.set(key, (seen.get(key) ?? 0) + 1);
+  }
+  const repeats = [...seen].filter(([, n]) => n > 1).map(([key]) => key.replace(/^(\w+) https?:\/\/[^/]+/, '$1 '));
+  const paths = calls.map((call) => `${depth.get(call)}: ${call.method} ${new URL(call.url).pathname}`);
+  return { waves: Math.max(0, ...depth.values()), calls: calls.length, repeats, paths };
+}
+
+// In the page: a screen is ready once `text` shows, the tab bar has its selected tab and nothing
+// is loading any more.
+function screenReady(text) {
+  const visible = (el) => el.getBoundingClientRect().height > 0 && getComputedStyle(el).visibility !== 'hidden';
+  const shown = [...document.querySelectorAll('[aria-label], div[dir="auto"], h1, h2')].some((el) => visible(el) && (el.getAttribute('aria-label') === text || el.textContent === text));
+  const loading = [...document.querySelectorAll('[role="progressbar"]')].some(visible);
+  const start = window.__benchTap;
+  return shown && !loading && start !== undefined ? performance.now() - start : false;
+}
+
+/** Taps `locator` and times it until `text` shows on a finished screen; with the API calls it made. */
+async function timedTap(page, network, locator, text) {
+  await page.evaluate(() => {
+    delete window.__benchTap;
+    window.addEventListener('pointerdown', () => (window.__benchTap = performance.now()), { once: true, capture: true });
+  });
+  const before = network.requests().length;
+  await locator.click();
+  const handle = await page.waitForFunction(screenReady, text, { polling: 'raf', timeout: TIMEOUT });
+  const took = await handle.jsonValue();
+  await page.waitForLoadState('networkidle');
+  return { ms: took, ...waves(network.requests().slice(before), 0) };
+}
+
+/** Sign-in to home, a tab to its list, a row to its detail; then an invoice opened by its address. */
+async function moves(browser, appUrl) {
+  const { context, page, network } = await newPage(browser, 1);
+  try {
+    await page.goto(`${appUrl}/login`);
+    await page.getByLabel('Usuario o correo electrónico', { exact: true }).fill('admin');
+    await page.getByLabel('Contraseña', { exact: true }).fill(PASSWORD);
+    const signIn = await timedTap(page, network, page.getByRole('button', { name: 'Ingresar a mi cuenta', exact: true }), 'Luna');
+    const tab = await timedTap(page, network, page.getByRole('tab', { name: 'Consultas' }), 'Kiwi');
+    const row = await timedTap(page, network, page.getByRole('button', { name: /^Luna,/ }).filter({ visible: true }).first(), 'Traqueítis leve.');
+    // A deep link restores the session first; the invoice's own waves count from its first read.
+    const before = network.requests().length;
+    await page.goto(`${appUrl}/detail/invoices?id=${INVOICE}`);
+    await page.getByText('F-2026-0001', { exact: true }).first().waitFor({ timeout: TIMEOUT });
+    await page.waitForLoadState('networkidle');
+    const calls = network.requests().slice(before);
+    const first = calls.find((r) => r.url.includes(`/invoices/${INVOICE}`));
+    if (!first) throw new Error('The invoice detail made no read of its invoice.');
+    return { signIn, tab, row, invoice: { ms: NaN, ...waves(calls, first.start) } };
+  } finally {
+    await context.close();
+  }
 }
 
 const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
+const ms = (n) => `${n.toFixed(0)} ms`;
 const ratio = (a, b) => `${(a / b).toFixed(2)}×`;
 
 mkdirSync(out, { recursive: true });
@@ -88,39 +208,70 @@ try {
   const appDist = join(out, 'app-dist');
   const blankDir = makeBlankApp();
   const blankDist = join(blankDir, 'dist');
-  console.log('Building the app and the blank app (web export, --clear) …');
+  console.log('Building the app and the blank app (web export, --clear), then the phone bundles …');
   const appBuild = await buildKit.buildWeb({ outDir: appDist, apiOrigin: double.origin });
   const blankBuild = await buildKit.buildWeb({ cwd: blankDir, outDir: blankDist });
   const phones = await buildKit.buildPhones({ outDir: join(out, 'phone-dist') });
-  const app = { name: 'app', ...bundleSize(appDist), build: appBuild.ms };
-  const blank = { name: 'blank', ...bundleSize(blankDist), build: blankBuild.ms };
 
-  const appSite = await staticKit.serveStatic(appDist);
-  const blankSite = await staticKit.serveStatic(blankDist);
+  const appSite = await staticKit.serveStatic(appDist, 0, { gzip: true });
+  const blankSite = await staticKit.serveStatic(blankDist, 0, { gzip: true });
   servers.push(appSite, blankSite);
   const browser = await chromium.launch({ executablePath: browserKit.chromiumPath(), args: browserKit.CHROMIUM_ARGS });
+  const starts = {};
+  let after;
   try {
-    // Until the sign-in screen has its form, the app is timed to its first render like the blank app.
-    let target = 'form';
-    try {
-      await timeToReady(browser, `${appSite.url}/`, 'form', 8000);
-    } catch {
-      target = 'render';
+    for (const throttle of THROTTLES) {
+      const app = [];
+      const blank = [];
+      await coldStart(browser, `${appSite.url}/login`, ['text', 'input'], throttle);
+      await coldStart(browser, `${blankSite.url}/`, ['text'], throttle);
+      for (let i = 0; i < RUNS; i += 1) {
+        app.push(await coldStart(browser, `${appSite.url}/login`, ['text', 'input'], throttle));
+        blank.push(await coldStart(browser, `${blankSite.url}/`, ['text'], throttle));
+      }
+      starts[throttle] = { app, blank };
     }
-    app.ms = await measure(browser, `${appSite.url}/`, target);
-    blank.ms = await measure(browser, `${blankSite.url}/`, 'render');
-    app.target = target === 'form' ? 'sign-in form usable' : 'first render';
-    blank.target = 'first render';
+    after = await moves(browser, appSite.url);
   } finally {
     await browser.close();
   }
 
-  const rows = [app, blank].map((r) => `${r.name.padEnd(6)} ${kb(r.raw).padStart(9)} ${kb(r.gzip).padStart(9)} ${`${r.ms.toFixed(0)} ms`.padStart(9)}  (${r.target}; build ${(r.build / 1000).toFixed(1)} s)`);
-  console.log(`\n       JS raw    JS gzip   start (median of ${RUNS})`);
-  console.log(rows.join('\n'));
-  console.log(`ratio  ${ratio(app.raw, blank.raw).padStart(9)} ${ratio(app.gzip, blank.gzip).padStart(9)} ${ratio(app.ms, blank.ms).padStart(9)}`);
-  console.log(`phone bundles (Hermes bytecode): android ${kb(phones.sizes.android)}, ios ${kb(phones.sizes.ios)}`);
-  writeFileSync(join(out, 'result.json'), JSON.stringify({ runs: RUNS, app, blank, phones: phones.sizes }, null, 2));
+  const appWhole = wholeBuild(appDist);
+  const blankWhole = wholeBuild(blankDist);
+  const lines = [];
+  const say = (line = '') => lines.push(line);
+  say(`Start (median of ${RUNS}, spread max−min; app: sign-in form usable, blank: first text)`);
+  say('cpu  app text     app form     blank text   form/blank');
+  for (const throttle of THROTTLES) {
+    const { app, blank } = starts[throttle];
+    const text = app.map((r) => r.text);
+    const form = app.map((r) => r.input);
+    const first = blank.map((r) => r.text);
+    say(
+      `${`${throttle}×`.padEnd(4)} ${`${ms(median(text))} ±${spread(text).toFixed(0)}`.padEnd(12)} ${`${ms(median(form))} ±${spread(form).toFixed(0)}`.padEnd(12)} ${`${ms(median(first))} ±${spread(first).toFixed(0)}`.padEnd(12)} ${ratio(median(form), median(first))}`,
+    );
+  }
+  const appBytes = starts[1].app.at(-1).bytes;
+  const blankBytes = starts[1].blank.at(-1).bytes;
+  say();
+  say('Transferred before the form is usable (gzip, from the browser)');
+  say(`      JS         fonts      other`);
+  say(`app   ${kb(appBytes.js).padEnd(10)} ${kb(appBytes.font).padEnd(10)} ${kb(appBytes.other)}`);
+  say(`blank ${kb(blankBytes.js).padEnd(10)} ${kb(blankBytes.font).padEnd(10)} ${kb(blankBytes.other)}`);
+  say(`ratio ${ratio(appBytes.js, blankBytes.js)} (JS)`);
+  say();
+  say('Whole build, every chunk (files)');
+  say(`app   ${kb(appWhole.raw)} raw, ${kb(appWhole.gzip)} gzip, ${appWhole.chunks} chunks (build ${(appBuild.ms / 1000).toFixed(0)} s)`);
+  say(`blank ${kb(blankWhole.raw)} raw, ${kb(blankWhole.gzip)} gzip, ${blankWhole.chunks} chunks (build ${(blankBuild.ms / 1000).toFixed(0)} s)`);
+  say();
+  say('After sign-in (normal CPU; waves: rounds of API calls one after another)');
+  for (const [name, move] of Object.entries({ 'password → home': after.signIn, 'tab → list': after.tab, 'row → detail': after.row, 'invoice detail': after.invoice })) {
+    say(`${name.padEnd(16)} ${(Number.isNaN(move.ms) ? '' : ms(move.ms)).padStart(7)}  ${move.waves} waves, ${move.calls} calls${move.repeats.length ? `, repeated: ${move.repeats.join('; ')}` : ''}`);
+  }
+  say();
+  say(`Phone bundles (Hermes bytecode): android ${kb(phones.sizes.android)}, ios ${kb(phones.sizes.ios)}`);
+  console.log(`\n${lines.join('\n')}`);
+  writeFileSync(join(out, 'result.json'), JSON.stringify({ runs: RUNS, starts, after, appWhole, blankWhole, phones: phones.sizes }, null, 2));
 } finally {
   for (const server of servers) await server.close();
   await double.stop();

@@ -86,7 +86,9 @@ function isListRow(page: Page, selector: string): Promise<boolean> {
 
 for (const lang of ['es', 'en'] as const) {
   test.describe(`accessibility (${lang})`, () => {
-    test.use({ locale: lang === 'es' ? 'es-ES' : 'en-US' });
+    // Colours are checked at rest: with motion reduced, rows and cards show their end state at once
+    // instead of fading in while axe reads their contrast.
+    test.use({ locale: lang === 'es' ? 'es-ES' : 'en-US', reducedMotion: 'reduce' });
 
     for (const screen of SCREENS) {
       test(screen.name, async ({ page, double }) => {
@@ -95,6 +97,7 @@ for (const lang of ['es', 'en'] as const) {
         await screen.reach?.(page, lang);
         const ready = pick(screen.ready, lang);
         await expect(page.getByText(ready, { exact: true }).filter({ visible: true }).first()).toBeVisible({ timeout: 15_000 });
+        await expect.poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length)).toBe(0);
 
         const { violations } = await new AxeBuilder({ page }).analyze();
         const failing = [];

@@ -152,6 +152,32 @@ test.describe('the session', () => {
     await setPageHidden(page, false);
     await expectSignInScreen(page);
   });
+
+  test('a duplicated tab starts signed out and leaves the first tab signed in', async ({ page, context, double }) => {
+    // 30-second tokens: every later call of the first tab needs a refresh of its own token.
+    await double.settings({ accessTtl: 30 });
+    await signIn(page, 'admin');
+    // "Duplicate tab" gives the new tab a copy of the first one's sessionStorage.
+    const copied = await page.evaluate(() => JSON.stringify(Object.entries(sessionStorage)));
+    const copy = await context.newPage();
+    await copy.addInitScript((entries) => {
+      if (sessionStorage.getItem('e2e.copied')) return;
+      sessionStorage.setItem('e2e.copied', '1');
+      for (const [key, value] of JSON.parse(entries) as [string, string][]) sessionStorage.setItem(key, value);
+    }, copied);
+    await copy.goto(page.url());
+    await expectSignInScreen(copy);
+
+    await page.getByRole('tab', { name: 'Citas' }).click();
+    await expect(page.getByText('Vacuna anual').filter({ visible: true }).first()).toBeVisible();
+    // Each tab then keeps a sign-in of its own.
+    await submitPassword(copy, 'caja');
+    await expectSignedIn(copy);
+    await page.reload();
+    await expectSignedIn(page);
+    await copy.reload();
+    await expectSignedIn(copy);
+  });
 });
 
 test('the outside-link screen sends the user back to sign-in', async ({ page }) => {

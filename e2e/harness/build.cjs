@@ -14,7 +14,7 @@ function bundleHas(outDir, text) {
 }
 
 /** `expo export` for the given platforms, in a private temp dir; resolves with the time it took. */
-function exportApp({ cwd = process.cwd(), outDir, platforms, apiOrigin, quiet = true }) {
+function exportApp({ cwd = process.cwd(), outDir, platforms, apiOrigin, env = {}, quiet = true }) {
   return new Promise((resolve, reject) => {
     const started = Date.now();
     const temp = mkdtempSync(join(tmpdir(), 'korvel-build-'));
@@ -22,7 +22,7 @@ function exportApp({ cwd = process.cwd(), outDir, platforms, apiOrigin, quiet = 
     const child = spawn('npx', ['expo', 'export', ...platformArgs, '--output-dir', outDir, '--clear'], {
       cwd,
       env: {
-        ...process.env, TMPDIR: temp, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1',
+        ...process.env, ...env, TMPDIR: temp, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1',
         ...(apiOrigin ? { EXPO_PUBLIC_API_ORIGIN: apiOrigin } : {}),
       },
       stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
@@ -39,8 +39,11 @@ function exportApp({ cwd = process.cwd(), outDir, platforms, apiOrigin, quiet = 
   });
 }
 
+// Expo's production tree shaking: unused exports leave the web build (measured by `npm run bench`).
+const TREE_SHAKING = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+
 async function buildWeb({ apiOrigin, ...options }) {
-  const result = await exportApp({ ...options, apiOrigin, platforms: ['web'] });
+  const result = await exportApp({ ...options, apiOrigin, platforms: ['web'], env: TREE_SHAKING });
   if (apiOrigin && !bundleHas(options.outDir, apiOrigin)) throw new Error(`The web build does not point at ${apiOrigin}.`);
   return result;
 }

@@ -1,8 +1,9 @@
 // A small static server for the web export on 127.0.0.1: real files when they exist, otherwise
 // index.html, so that deep links such as /login or /detail/patients reach the app's router.
-const { createReadStream, statSync } = require('node:fs');
+const { createReadStream, readFileSync, statSync } = require('node:fs');
 const { createServer } = require('node:http');
 const { extname, join, normalize, sep } = require('node:path');
+const { gzipSync } = require('node:zlib');
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css',
@@ -27,8 +28,12 @@ function fileIn(root, pathname) {
   }
 }
 
-function staticHandler(dir) {
+// Types a web server would compress; with `gzip`, they go out as gzip (level 9, made once per file).
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.ttf']);
+
+function staticHandler(dir, { gzip = false } = {}) {
   const root = normalize(dir);
+  const packed = new Map();
   return (req, res) => {
     const { pathname } = new URL(req.url ?? '/', 'http://127.0.0.1');
     const file = fileIn(root, pathname) ?? fileIn(root, '/index.html');
@@ -37,13 +42,20 @@ function staticHandler(dir) {
       res.end('The web build is not ready yet.');
       return;
     }
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' });
+    const headers = { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' };
+    if (gzip && COMPRESSIBLE.has(extname(file)) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
+      if (!packed.has(file)) packed.set(file, gzipSync(readFileSync(file), { level: 9 }));
+      res.writeHead(200, { ...headers, 'content-encoding': 'gzip', vary: 'accept-encoding' });
+      res.end(packed.get(file));
+      return;
+    }
+    res.writeHead(200, headers);
     createReadStream(file).pipe(res);
   };
 }
 
-function serveStatic(dir, port = 0) {
-  const server = createServer(staticHandler(dir));
+function serveStatic(dir, port = 0, options = {}) {
+  const server = createServer(staticHandler(dir, options));
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, '127.0.0.1', () => {
