@@ -1,10 +1,8 @@
-import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { api } from '../core/api';
 import { sharePdf } from '../core/documents';
-import { queryKeys } from '../core/queryKeys';
 import { useSession } from '../core/session';
 import { useWrite, type WriteRunner } from '../core/useWrite';
 import { Button } from '../ui/Button';
@@ -33,7 +31,8 @@ import {
   type ChargeEntries,
 } from './payments';
 import { PaymentCard } from './PaymentCard';
-import { paymentRights, readMethods, readPayments, readSessions } from './paymentsQueries';
+import { paymentRights } from './paymentsQueries';
+import { usePaymentsReads } from './usePaymentsReads';
 import { PaymentsCharge } from './PaymentsCharge';
 import { PaymentsReversal } from './PaymentsReversal';
 
@@ -72,21 +71,7 @@ export function Payments({ invoiceId, balance = 0, autoOpen = false, writer }: P
   const operation = useOperationKey();
   const autoOpened = useRef(false);
 
-  const payments = useQuery({
-    queryKey: queryKeys.payments(user, invoiceId),
-    queryFn: ({ signal }) => readPayments(user!, invoiceId, signal),
-    enabled: Boolean(user) && rights.read && idOk,
-  });
-  const sessions = useQuery({
-    queryKey: queryKeys.cash(user, 1),
-    queryFn: ({ signal }) => readSessions(signal),
-    enabled: rights.pay || rights.void,
-  });
-  const methods = useQuery({
-    queryKey: queryKeys.methods(user),
-    queryFn: ({ signal }) => readMethods(signal),
-    enabled: rights.pay,
-  });
+  const { payments, sessions, methods } = usePaymentsReads(invoiceId);
 
   const startPayment = () => {
     const values = startPaymentValues(methods.data, balance);

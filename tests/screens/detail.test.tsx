@@ -2,7 +2,7 @@ import * as Sharing from 'expo-sharing';
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { customerUser, signedInClinic, staffUser } from '../support/clinic';
-import { json } from '../support/fetchDouble';
+import { deferred, json } from '../support/fetchDouble';
 import { startApp } from '../support/router';
 import { screenSetup } from '../support/setup';
 
@@ -225,5 +225,23 @@ describe('invoice', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Download invoice PDF' }));
     await waitFor(() => expect(server.calls(`GET /api/v1/billing/invoices/${ID}/pdf`)).toHaveLength(1));
     expect(server.calls(`GET /api/v1/billing/invoices/${ID}/pdf`)[0]?.query).toEqual({ language: 'en' });
+  });
+
+  it('reads the payments, the register and the methods together with the invoice, not after it', async () => {
+    const held = deferred<void>();
+    const invoice = { number: 'F-10', clientName: 'Ana', subtotal: 10, discount: 0, tax: 0, total: 10, paid: 0 };
+    const server = await signedInClinic(staffUser(['billing.read', 'billing.pay']), {
+      [`GET /api/v1/billing/invoices/${ID}`]: () => held.promise.then(() => json(200, { invoice, lines: [], payments: [] })),
+      'GET /api/v1/billing/sessions': () => json(200, { items: [], total: 0, page: 1, pageSize: 20 }),
+      'GET /api/v1/billing/methods': () => json(200, []),
+    });
+    start(`/detail/invoices?id=${ID}`);
+    // The invoice's read (detail) and the panel's (payments) are two keys on the same path.
+    await waitFor(() => expect(server.calls(`GET /api/v1/billing/invoices/${ID}`)).toHaveLength(2));
+    expect(server.calls('GET /api/v1/billing/sessions')).toHaveLength(1);
+    expect(server.calls('GET /api/v1/billing/methods')).toHaveLength(1);
+    await act(async () => held.resolve());
+    expect(await screen.findByText('F-10')).toBeTruthy();
+    expect(server.calls('GET /api/v1/billing/methods')).toHaveLength(1);
   });
 });
