@@ -6,8 +6,8 @@
 // "Duplicate tab" copies sessionStorage, refresh token included: two tabs would then rotate one
 // token and the server, seeing a used token again, would end the sign-in for both. Each tab holds
 // a lock named after its own id for as long as it lives; a tab that starts with an id whose lock
-// another tab holds is a copy, and starts signed out with an id of its own. A reload is not a
-// copy: the page it replaces has let its lock go.
+// another tab keeps is a copy, and starts signed out with an id of its own. A reload is not a
+// copy: the page it replaces lets its lock go.
 
 const memory = new Map<string, string>();
 const TAB_KEY = 'korvel.tab';
@@ -22,15 +22,20 @@ function tabStorage(): Storage | null {
   }
 }
 
-/** Takes the lock of `id` for the rest of the page's life; false when another tab holds it. */
-function holdLock(locks: LockManager, id: string): Promise<boolean> {
+// How long a tab waits for its id's lock: the page that a reload replaces lets it go as it
+// unloads, which can come a moment after the new page starts; a live tab never does.
+const RELOAD_WAIT_MS = 1500;
+
+/** Takes the lock of `id` for the rest of the page's life; false when another tab keeps it. */
+function holdLock(locks: LockManager, id: string, waitMs = 0): Promise<boolean> {
   return new Promise((resolve) => {
+    const options: LockOptions = waitMs > 0 ? { signal: AbortSignal.timeout(waitMs) } : { ifAvailable: true };
     locks
-      .request(TAB_LOCK + id, { ifAvailable: true }, (lock) => {
+      .request(TAB_LOCK + id, options, (lock) => {
         resolve(lock !== null);
         return lock ? new Promise<void>(() => {}) : undefined;
       })
-      .catch(() => resolve(true));
+      .catch((error: unknown) => resolve((error as { name?: string } | null)?.name !== 'TimeoutError' && (error as { name?: string } | null)?.name !== 'AbortError'));
   });
 }
 
@@ -43,7 +48,7 @@ function claimTab(): Promise<void> {
     const locks = globalThis.navigator?.locks;
     if (!storage || !locks || typeof globalThis.crypto?.randomUUID !== 'function') return;
     const id = storage.getItem(TAB_KEY);
-    if (id && (await holdLock(locks, id))) return;
+    if (id && (await holdLock(locks, id, RELOAD_WAIT_MS))) return;
     if (id) {
       // A copy of a live tab: what it copied belongs to that tab.
       for (const key of Object.keys(storage)) if (key.startsWith('korvel.')) storage.removeItem(key);
