@@ -81,6 +81,8 @@ export function rowModel(kind: ListKind, item: ListItem, index: number, language
       return {
         title: text(item.patientName) || t('Consulta', 'Visit'),
         subtitle: when || t('Sin registrar', 'Not recorded'),
+        // At a large text size the date and time need a second line beside the status.
+        subtitleLines: 2,
         icon: 'medkit',
         tone: 'accent',
         // A visit without a status was written before statuses existed: it counts as finalized.

@@ -15,6 +15,7 @@ export function Badge({ label, tone = 'neutral', icon }: BadgeProps) {
         flexDirection: 'row',
         alignItems: 'center',
         alignSelf: 'flex-start',
+        maxWidth: '100%',
         gap: 5,
         paddingVertical: 3,
         paddingHorizontal: 9,
@@ -27,7 +28,7 @@ export function Badge({ label, tone = 'neutral', icon }: BadgeProps) {
       ) : (
         <View {...decorative} style={{ width: 6, height: 6, borderRadius: 3, backgroundColor: fg }} />
       )}
-      <Label kind="small" style={{ color: fg, fontWeight: '600' }}>
+      <Label kind="small" style={{ color: fg, fontWeight: '600', flexShrink: 1 }}>
         {label}
       </Label>
     </View>

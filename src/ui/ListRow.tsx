@@ -109,7 +109,9 @@ export function ListRow({
           )}
         </View>
       )}
-      <View style={{ flex: 1, gap: 2 }}>
+      {/* Title and right-hand column share the room by their own widths, so at a large text
+          size a long badge gives way (it wraps) before the title is cut to a letter. */}
+      <View style={{ flexGrow: 1, flexShrink: 1, flexBasis: 'auto', gap: 2 }}>
         <Label kind="heading" numberOfLines={1}>
           {title}
         </Label>
@@ -126,7 +128,8 @@ export function ListRow({
         {badgesBelow && hasBadges ? badgeRow : null}
       </View>
       {value || (hasBadges && !badgesBelow) ? (
-        <View style={{ alignItems: 'flex-end', gap: 6, maxWidth: '42%' }}>
+        // It gives way down to its longest word (`auto`), so a badge wraps between words.
+        <View style={{ alignItems: 'flex-end', gap: 6, maxWidth: '42%', flexShrink: 1, minWidth: 'auto' }}>
           {value ? <Label style={{ fontWeight: '700' }}>{value}</Label> : null}
           {badgesBelow ? null : badges}
         </View>
