@@ -133,7 +133,7 @@ export function seed() {
       id: ids.appt(n), patientId: pt.id, patientName: pt.name, clientId: pt.clientId, clientName: pt.clientName,
       startsAtUtc: start.toISOString(), endsAtUtc: new Date(start.getTime() + minutes * 60000).toISOString(),
       reason, status, veterinarianId: withVet ? vet.id : null, veterinarianName: withVet ? vet.displayName : '',
-      isDeleted: false, rowVersion: 1,
+      isActive: true, isDeleted: false, rowVersion: 1,
     };
   };
   const appointments = [

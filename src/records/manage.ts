@@ -141,7 +141,8 @@ export function recordInfoRows(module: RecordModuleKey, record: ManageRecord, t:
   const rows: InfoRow[] = [];
   for (const field of moduleFor(module)!.fields) {
     if (field.kind === 'password' || field.kind === 'lookup') continue;
-    const value = record[field.key];
+    // Appointments read their times back with a "Utc" suffix (see the editor's form values).
+    const value = record[field.key] ?? (module === 'appointments' ? record[`${field.key}Utc`] : undefined);
     if (blank(value)) continue;
     rows.push({ key: field.key, label: t(field.label[0], field.label[1]), value: shown(value, t) || notRecorded });
   }

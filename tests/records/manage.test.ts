@@ -108,6 +108,15 @@ describe('record information', () => {
     expect(user.map((r) => r.label)).toEqual(['Full name', 'Status', 'Roles', 'Permissions']);
     expect(user.find((r) => r.key === 'roles')?.value).toBe('Administrator');
   });
+
+  it('shows an appointment\'s times as the server reads them back', () => {
+    const rows = recordInfoRows('appointments', { startsAtUtc: '2026-12-28T09:00:00Z', endsAtUtc: '2026-12-28T09:30:00Z', reason: 'Vacuna', isActive: true }, en);
+    expect(rows.map((r) => [r.label, r.value]).slice(0, 3)).toEqual([
+      ['Start', '2026-12-28T09:00:00Z'],
+      ['End', '2026-12-28T09:30:00Z'],
+      ['Reason for visit', 'Vacuna'],
+    ]);
+  });
 });
 
 describe('password reset', () => {
