@@ -149,11 +149,14 @@ function waves(requests, since) {
   return { waves: Math.max(0, ...depth.values()), calls: calls.length, repeats, paths };
 }
 
-// In the page: a screen is ready once `text` shows, the tab bar has its selected tab and nothing
+// In the page: a screen is ready once `text` shows (null: the tab bar's selected tab) and nothing
 // is loading any more.
 function screenReady(text) {
   const visible = (el) => el.getBoundingClientRect().height > 0 && getComputedStyle(el).visibility !== 'hidden';
-  const shown = [...document.querySelectorAll('[aria-label], div[dir="auto"], h1, h2')].some((el) => visible(el) && (el.getAttribute('aria-label') === text || el.textContent === text));
+  const shown =
+    text === null
+      ? [...document.querySelectorAll('[role="tab"][aria-selected="true"]')].some(visible)
+      : [...document.querySelectorAll('[aria-label], div[dir="auto"], h1, h2')].some((el) => visible(el) && (el.getAttribute('aria-label') === text || el.textContent === text));
   const loading = [...document.querySelectorAll('[role="progressbar"]')].some(visible);
   const start = window.__benchTap;
   return shown && !loading && start !== undefined ? performance.now() - start : false;
@@ -180,8 +183,8 @@ async function moves(browser, appUrl) {
     await page.goto(`${appUrl}/login`);
     await page.getByLabel('Usuario o correo electrónico', { exact: true }).fill('admin');
     await page.getByLabel('Contraseña', { exact: true }).fill(PASSWORD);
-    const signIn = await timedTap(page, network, page.getByRole('button', { name: 'Ingresar a mi cuenta', exact: true }), 'Luna');
-    const tab = await timedTap(page, network, page.getByRole('tab', { name: 'Consultas' }), 'Kiwi');
+    const signIn = await timedTap(page, network, page.getByRole('button', { name: 'Ingresar a mi cuenta', exact: true }), null);
+    const tab = await timedTap(page, network, page.getByRole('tab', { name: 'Consultas' }), '4 registros');
     const row = await timedTap(page, network, page.getByRole('button', { name: /^Luna,/ }).filter({ visible: true }).first(), 'Traqueítis leve.');
     // A deep link restores the session first; the invoice's own waves count from its first read.
     const before = network.requests().length;
