@@ -22,7 +22,7 @@ const onBothPhones = [
 /** @type {import('jest').Config} */
 module.exports = {
   // Screen tests render the real router; on a cold cache and a busy machine 5 s is not enough.
-  testTimeout: 30000,
+  testTimeout: 60000,
   projects: [
     {
       ...common,
