@@ -21,6 +21,16 @@ export class Double {
     return answer;
   }
 
+  /** A desktop scanner session for `user`: the pairing code its QR shows. */
+  async scannerSession(user: string, ttlMs?: number): Promise<Record<string, unknown>> {
+    return (await this.call('POST', '/__control/scanner', { user, ttlMs })).json();
+  }
+
+  /** What a desktop scanner session received. */
+  async scannerReads(id: string): Promise<{ claimed: boolean; reads: { scanId: string; code: string }[] }> {
+    return (await this.call('GET', `/__control/scanner/${id}`)).json();
+  }
+
   /** Back to the seeded clinic: every sign-in ends, records and faults start over. */
   async reset() {
     await this.call('POST', '/__control/reset');

@@ -25,6 +25,7 @@ import { serviceRoutes } from './service.mjs';
 import { historyRoutes } from './history.mjs';
 import { reportRoutes } from './reports.mjs';
 import { movementRoutes } from './movements.mjs';
+import { scannerRoutes } from './scanner.mjs';
 import { clinic } from './state.mjs';
 import { staticHandler } from '../harness/static.cjs';
 
@@ -52,6 +53,7 @@ export async function startDouble({ port = 0, controlKey = randomBytes(16).toStr
   historyRoutes(router, db);
   reportRoutes(router, db);
   movementRoutes(router, db);
+  scannerRoutes(router, db, controlKey);
   const api = listener({ router, tenants, log });
   const site = web ? staticHandler(web) : null;
   const server = createServer({ ...makeCertificate() }, (req, res) => {

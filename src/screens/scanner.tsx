@@ -1,0 +1,8 @@
+import { Scanner } from '../inventory/Scanner';
+import { SignedIn } from '../records/SignedIn';
+import { useT } from '../ui/useT';
+
+export default function ScannerScreen() {
+  const t = useT();
+  return <SignedIn title={t('Escáner', 'Scanner')}>{(user) => <Scanner user={user} />}</SignedIn>;
+}
