@@ -74,6 +74,8 @@ test('admin: a tile, the patient search, the language and sign-out from Profile'
 
   await page.getByRole('tab', { name: 'Más' }).click();
   await expect(see(page, 'Gestión de la clínica')).toBeVisible();
+  // The last tab's pill stays inside the page: nothing scrolls sideways.
+  await expect.poll(() => page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth)).toBeLessThanOrEqual(0);
   await shot('more-admin');
   await page.getByRole('button', { name: 'Preferencias', exact: true }).filter({ visible: true }).click();
   await page.getByRole('radio', { name: 'English' }).click();

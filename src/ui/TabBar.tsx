@@ -129,7 +129,8 @@ export function TabBar({ state, descriptors, navigation }: TabBarProps) {
 
 const styles = StyleSheet.create({
   bar: { borderTopWidth: StyleSheet.hairlineWidth },
-  row: { flexDirection: 'row', width: '100%', maxWidth: 740, alignSelf: 'center' },
+  // The pill's spring may overshoot the last tab: it never widens the page.
+  row: { flexDirection: 'row', width: '100%', maxWidth: 740, alignSelf: 'center', overflow: 'hidden' },
   pillBox: { position: 'absolute', top: 0, left: 0, height: 30, alignItems: 'center' },
   pill: { width: PILL_WIDTH, height: 30, borderRadius: 15 },
   tab: { flex: 1, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
