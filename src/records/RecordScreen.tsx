@@ -46,8 +46,6 @@ export function RecordScreen() {
   const [reason, setReason] = useState('');
   const [batches, setBatches] = useState<'all' | 'deleted'>('all');
   const [page, setPage] = useState(1);
-  const [downloading, setDownloading] = useState(false);
-  const [downloadError, setDownloadError] = useState<unknown>(null);
 
   const query = useQuery({
     queryKey: queryKeys.record(user, module?.key ?? '', id),
@@ -89,22 +87,13 @@ export function RecordScreen() {
           method: 'PATCH',
           body: JSON.stringify({ rowVersion: record.rowVersion, reason: reason.trim() }),
         }),
-      { onSuccess: () => setChange(null) },
+      { place: 'activation', onSuccess: () => setChange(null) },
     );
   };
 
-  const download = async () => {
-    if (downloading) return;
-    setDownloading(true);
-    setDownloadError(null);
-    try {
-      await sharePdf(`/api/v1/inventory/items/${id}/labels?copies=12`);
-    } catch (failure) {
-      setDownloadError(failure);
-    } finally {
-      setDownloading(false);
-    }
-  };
+  // The labels share the screen's one runner; their failure shows beside them, not in the dialog.
+  const download = () =>
+    void write.run(() => sharePdf(`/api/v1/inventory/items/${id}/labels?copies=12`), { invalidate: 'none', place: 'labels' });
 
   const body = () => {
     if (!record) {
@@ -176,8 +165,8 @@ export function RecordScreen() {
                 variant="secondary"
                 icon="pricetag-outline"
                 title={t('Descargar etiquetas PDF', 'Download PDF labels')}
-                busy={downloading}
-                onPress={() => void download()}
+                busy={write.busyFor('labels')}
+                onPress={download}
               />
               <Button
                 variant="secondary"
@@ -188,7 +177,7 @@ export function RecordScreen() {
             </View>
           </Card>
         ) : null}
-        {downloadError ? <Notice error={downloadError} /> : null}
+        {write.errorFor('labels') ? <Notice error={write.errorFor('labels')} /> : null}
         {key === 'inventory' && permitted(user, 'inventory.restore') ? (
           <Choice
             value={batches}
@@ -257,8 +246,8 @@ export function RecordScreen() {
             suggestions={suggestions}
             multiline
           />
-          {write.error ? <Notice error={write.error} /> : null}
-          <Button title={t('Confirmar', 'Confirm')} busy={write.busy} disabled={reason.trim() === ''} onPress={confirm} />
+          {write.errorFor('activation') ? <Notice error={write.errorFor('activation')} /> : null}
+          <Button title={t('Confirmar', 'Confirm')} busy={write.busyFor('activation')} disabled={reason.trim() === ''} onPress={confirm} />
         </View>
       </Dialog>
     </Screen>
