@@ -18,7 +18,7 @@ const dayName = (date: Date) =>
   `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
 
 async function pickDateTime(page: Page, date: Date, time: string) {
-  await button(page, 'Seleccionar fecha').click();
+  await page.getByRole('button', { name: /, Seleccionar fecha$/ }).click();
   if (date.getMonth() !== new Date().getMonth()) await button(page, '›').click();
   await button(page, dayName(date)).click();
   await page.getByLabel('Hora local (24 horas, HH:MM)', { exact: true }).fill(time);

@@ -11,16 +11,16 @@ export type SelectTriggerProps = {
   icon?: IconName;
   placeholder?: boolean;
   error?: boolean;
-  hint?: string;
+  /** The field's caption; screen readers hear it before the value, since web drops hints. */
+  label?: string;
 };
 
 /** A field-shaped button that opens a picker owned by its caller. */
-export function SelectTrigger({ title, onPress, icon, placeholder = false, error = false, hint }: SelectTriggerProps) {
+export function SelectTrigger({ title, onPress, icon, placeholder = false, error = false, label }: SelectTriggerProps) {
   const { c, radius } = useTheme();
   return (
     <TapSurface
-      label={title}
-      hint={hint}
+      label={label ? `${label}, ${title}` : title}
       onPress={onPress}
       pressedScale={0.99}
       style={{

@@ -151,12 +151,11 @@ describe('Segmented', () => {
 });
 
 describe('SelectTrigger', () => {
-  it('opens its picker on press, named by its title with its hint', async () => {
+  it('opens its picker on press, named by its caption and its value', async () => {
     const onPress = jest.fn();
-    renderWithProviders(<SelectTrigger title="Luna" hint="Paciente" onPress={onPress} />);
-    fireEvent.press(await screen.findByRole('button', { name: 'Luna' }));
+    renderWithProviders(<SelectTrigger title="Luna" label="Paciente" onPress={onPress} />);
+    fireEvent.press(await screen.findByRole('button', { name: 'Paciente, Luna' }));
     expect(onPress).toHaveBeenCalledTimes(1);
-    expect(screen.getByHintText('Paciente')).toBeTruthy();
   });
 
   it('draws an error border and a prompt in the placeholder colour', async () => {
