@@ -19,6 +19,15 @@ async function openAs(page: Page, double: Double, user: string, path = '/') {
   await expectSignedIn(page);
 }
 
+// The agenda's "4 registros" stays in the page while the visits tab's code loads: wait for the
+// visits' own answer instead.
+async function openVisits(page: Page) {
+  const answered = page.waitForResponse((answer) => new URL(answer.url()).pathname === '/api/v1/consultations');
+  await tab(page, 'Consultas').click();
+  await answered;
+  await expect(see(page, '4 registros')).toBeVisible();
+}
+
 async function expectPdf(download: Download) {
   const path = await download.path();
   expect(readFileSync(path).subarray(0, 5).toString('latin1')).toBe('%PDF-');
@@ -50,8 +59,7 @@ test.describe('staff lists', () => {
     await expect(row(page, 'Corte de uñas')).toBeVisible();
     await expect(row(page, 'Control de peso')).toBeHidden();
     await shot('agenda');
-    await tab(page, 'Consultas').click();
-    await expect(see(page, '4 registros')).toBeVisible();
+    await openVisits(page);
     await shot('visits');
   });
 
@@ -72,6 +80,8 @@ test.describe('staff lists', () => {
   for (const fault of readFaults) {
     test(`a read failing with ${'status' in fault ? fault.status : fault.mode} shows "${fault.text}" and reads again on request`, async ({ page, double }) => {
       await openAs(page, double, 'admin');
+      // The home reads today's agenda too: the faults are meant for the agenda tab's own read.
+      await expect(page.getByText(/^Actualizado a las/).filter({ visible: true })).toBeVisible();
       await double.fault({ ...fault, path: '/api/v1/appointments' });
       await tab(page, 'Citas').click();
       await expect(see(page, fault.text)).toBeVisible();
@@ -88,10 +98,13 @@ test.describe('staff lists', () => {
     await openAs(page, double, 'admin');
     await tab(page, 'Citas').click();
     await expect(row(page, 'Vacuna anual')).toBeVisible();
-    await tab(page, 'Consultas').click();
-    await expect(see(page, '4 registros')).toBeVisible();
+    // A reload that cut the tab's refresh short would lose the new refresh token with the page,
+    // while the server has spent the old one; so the reload waits for the visits to arrive.
+    await openVisits(page);
+    const again = page.waitForResponse((answer) => new URL(answer.url()).pathname === '/api/v1/consultations');
     await page.reload();
     await expectSignedIn(page);
+    expect((await again).ok()).toBe(true);
     const refreshes = (await double.requests()).filter((r) => r.body.startsWith('grant_type=refresh_token'));
     expect(refreshes.length).toBeGreaterThan(2);
   });

@@ -51,3 +51,14 @@ test.describe('with the camera', () => {
     await codes.hide();
   });
 });
+
+test('the camera reader that cannot be fetched says so, and opens on a second try', async ({ page, double }) => {
+  // The browser build fetches the camera reader the first time a sheet opens.
+  await page.route(/\/BarcodeCamera-[0-9a-f]+\.js$/, (route) => route.abort());
+  await openScanner(page, double);
+  await button(page, 'Escanear código').click();
+  await expect(see(page, 'No se pudo conectar. Revisa tu conexión e inténtalo de nuevo.')).toBeVisible();
+  await page.unroute(/\/BarcodeCamera-[0-9a-f]+\.js$/);
+  await button(page, 'Volver a intentar').click();
+  await expect(see(page, 'Centra el código en el recuadro. Confirma la lectura antes de continuar.')).toBeVisible();
+});

@@ -4,7 +4,7 @@ import { api } from '../core/api';
 import { useSession } from '../core/session';
 import { useLatest } from '../core/useLatest';
 import { useLanguage } from '../records/listLanguage';
-import { BarcodeCamera } from '../records/BarcodeCamera';
+import { BarcodeCamera } from '../records/BarcodeCameraLazy';
 import { Lookup } from '../records/Lookup';
 import { permitted } from '../records/rules';
 import { Button } from '../ui/Button';

@@ -18,7 +18,7 @@ import { Notice } from '../ui/Notice';
 import { Screen } from '../ui/Screen';
 import { SectionHeader } from '../ui/SectionHeader';
 import { useT } from '../ui/useT';
-import { BarcodeCamera } from '../records/BarcodeCamera';
+import { BarcodeCamera } from '../records/BarcodeCameraLazy';
 import { DateField } from '../records/DateField';
 import { DraftNotice } from '../records/DraftNotice';
 import { Lookup } from '../records/Lookup';

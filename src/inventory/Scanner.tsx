@@ -4,7 +4,7 @@ import { useRef, useState } from 'react';
 import { View } from 'react-native';
 import { api, ApiError } from '../core/api';
 import type { SessionUser } from '../core/session';
-import { BarcodeCamera } from '../records/BarcodeCamera';
+import { BarcodeCamera } from '../records/BarcodeCameraLazy';
 import { permitted, validId } from '../records/rules';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';

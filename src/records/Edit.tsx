@@ -18,7 +18,7 @@ import { Notice } from '../ui/Notice';
 import { Screen } from '../ui/Screen';
 import { SectionHeader } from '../ui/SectionHeader';
 import { useT } from '../ui/useT';
-import { BarcodeCamera } from './BarcodeCamera';
+import { BarcodeCamera } from './BarcodeCameraLazy';
 import { Check } from './Check';
 import { ConflictNotice } from './ConflictNotice';
 import { generatePassword, suggestUserName } from './credentials';
