@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
-import Animated, { FadeInDown } from 'react-native-reanimated';
+import { Animated, FadeInDown } from '../core/motion';
 import { formatNumber } from '../core/format';
 import { useLanguage } from '../records/listLanguage';
 import type { HomeAction } from '../records/listHome';

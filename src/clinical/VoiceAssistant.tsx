@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { View } from 'react-native';
-import Animated, { cancelAnimation, useAnimatedStyle, useSharedValue, withRepeat, withSequence, withTiming } from 'react-native-reanimated';
+import { Animated, cancelAnimation, useAnimatedStyle, useSharedValue, withRepeat, withSequence, withTiming } from '../core/motion';
 import { Check } from '../records/Check';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
@@ -23,13 +23,13 @@ function RecordingLabel({ seconds }: { seconds: number }) {
   const opacity = useSharedValue(1);
   useEffect(() => {
     if (reducedMotion) {
-      opacity.value = 1;
+      opacity.set(1);
       return;
     }
-    opacity.value = withRepeat(withSequence(withTiming(0.4, { duration: 650 }), withTiming(1, { duration: 650 })), -1);
+    opacity.set(withRepeat(withSequence(withTiming(0.4, { duration: 650 }), withTiming(1, { duration: 650 })), -1));
     return () => cancelAnimation(opacity);
   }, [opacity, reducedMotion]);
-  const style = useAnimatedStyle(() => ({ opacity: opacity.value }));
+  const style = useAnimatedStyle(() => ({ opacity: opacity.get() }));
   return (
     <Animated.View style={style}>
       <Label kind="body" style={{ color: c.danger, fontWeight: '700' }}>

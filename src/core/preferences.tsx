@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { getLocales } from 'expo-localization';
 import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AccessibilityInfo, useColorScheme } from 'react-native';
-import * as Reanimated from 'react-native-reanimated';
+import * as Motion from './motion';
 
 export type Mode = 'system' | 'light' | 'dark';
 export type Language = 'es' | 'en';
@@ -63,7 +63,7 @@ export function readStoredPreferences(text: string | null | undefined): Stored {
 // What the animation system read when the app started. Despite its hook name it is a constant,
 // and builds without the animation system's native side (tests) do not offer it.
 const readStartupReducedMotion: (() => boolean) | undefined = (
-  Reanimated as { useReducedMotion?: () => boolean }
+  Motion as { useReducedMotion?: () => boolean }
 ).useReducedMotion;
 const startupReducedMotion = (() => {
   try {

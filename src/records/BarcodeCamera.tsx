@@ -14,7 +14,7 @@
 import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'expo-camera';
 import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
-import Animated from 'react-native-reanimated';
+import { Animated } from '../core/motion';
 import { errorHaptic, successHaptic } from '../core/haptics';
 import { useAppActive } from '../core/lifecycle';
 import { Button } from '../ui/Button';

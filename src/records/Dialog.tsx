@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
-import Animated, { FadeIn, SlideInDown } from 'react-native-reanimated';
+import { Animated, FadeIn, SlideInDown } from '../core/motion';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CONTENT_MAX_WIDTH } from '../ui/frame';
 import { IconButton } from '../ui/IconButton';

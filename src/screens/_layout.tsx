@@ -1,8 +1,6 @@
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { clearInterruptedPrivateFiles } from '../core/documents';
 import { LiveUpdates } from '../core/liveUpdates';
@@ -11,13 +9,15 @@ import { useCovered } from '../core/privacyCover';
 import { PushNotifications } from '../core/push';
 import { SessionProvider } from '../core/session';
 import { ToastProvider } from '../core/toast';
+import { KeyboardProvider } from '../ui/keyboard';
 import { PrivacyCover } from '../ui/PrivacyCover';
+import { RootView } from '../ui/RootView';
 import { ToastLayer } from '../ui/ToastLayer';
 import { useTheme } from '../ui/theme';
 
 export default function Root() {
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <RootView style={{ flex: 1 }}>
       <SafeAreaProvider>
         <KeyboardProvider>
           <PreferencesProvider>
@@ -29,7 +29,7 @@ export default function Root() {
           </PreferencesProvider>
         </KeyboardProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </RootView>
   );
 }
 

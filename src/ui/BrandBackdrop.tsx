@@ -1,7 +1,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
-import Animated, {
+import {
+  Animated,
   cancelAnimation,
   Easing,
   useAnimatedStyle,
@@ -9,7 +10,7 @@ import Animated, {
   withRepeat,
   withTiming,
   type SharedValue,
-} from 'react-native-reanimated';
+} from '../core/motion';
 import { usePreferences } from '../core/preferences';
 import { driftMs, glowPose, RESTING_DRIFT } from './brandMotion';
 import { decorative } from './icons';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Platform, View, type ViewStyle } from 'react-native';
-import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
+import { Animated, useAnimatedStyle, type SharedValue } from '../core/motion';
 import { largeTitle } from './frame';
 import { Label } from './Label';
 

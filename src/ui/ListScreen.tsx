@@ -1,7 +1,7 @@
 import { useCallback, type ReactElement, type ReactNode } from 'react';
 import { View, type ListRenderItem, type ListRenderItemInfo, type ScrollViewProps } from 'react-native';
-import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
-import Animated, { FadeInDown } from 'react-native-reanimated';
+import { KeyboardAwareScrollView } from './keyboard';
+import { Animated, FadeInDown } from '../core/motion';
 import { CONTENT_MAX_WIDTH, keyboardAware, rowEntranceDelay, scrollBehaviour, type FrameProps } from './frame';
 import { LargeTitle } from './LargeTitle';
 import { ease, useTheme } from './theme';

@@ -1,5 +1,5 @@
 import { View } from 'react-native';
-import Animated, { FadeInDown } from 'react-native-reanimated';
+import { Animated, FadeInDown } from '../core/motion';
 import { canSubmit, codeLimit, loginHeading, mismatchText, primaryTitle } from '../core/login';
 import type { useLogin } from '../core/useLogin';
 import { Button } from './Button';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { View, type ScrollViewProps } from 'react-native';
-import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
-import Animated from 'react-native-reanimated';
+import { KeyboardAwareScrollView } from './keyboard';
+import { Animated } from '../core/motion';
 import { CONTENT_MAX_WIDTH, keyboardAware, scrollBehaviour, type FrameProps } from './frame';
 import { LargeTitle } from './LargeTitle';
 import { useTheme } from './theme';

@@ -1,5 +1,5 @@
 import { View, type DimensionValue } from 'react-native';
-import Animated from 'react-native-reanimated';
+import { Animated } from '../core/motion';
 import { Card } from './Card';
 import { decorative } from './icons';
 import { useTheme } from './theme';

@@ -1,7 +1,7 @@
 import type { Tabs } from 'expo-router';
 import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import { Keyboard, PixelRatio, Pressable, StyleSheet, View } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
+import { Animated, useAnimatedStyle, useSharedValue, withSpring } from '../core/motion';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { tick } from '../core/haptics';
 import { Label } from './Label';
@@ -53,10 +53,10 @@ export function TabBar({ state, descriptors, navigation }: TabBarProps) {
     }
     const target = selected * slot;
     const glide = !reducedMotion && placed.current !== null && placed.current.slot === slot;
-    offset.value = glide ? withSpring(target, { damping: 22, stiffness: 240, mass: 0.8 }) : target;
+    offset.set(glide ? withSpring(target, { damping: 22, stiffness: 240, mass: 0.8 }) : target);
     placed.current = { selected, slot };
   }, [selected, slot, reducedMotion, offset]);
-  const pillStyle = useAnimatedStyle(() => ({ transform: [{ translateX: offset.value }] }));
+  const pillStyle = useAnimatedStyle(() => ({ transform: [{ translateX: offset.get() }] }));
 
   if (keyboardShown) return null;
 

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect } from 'react';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { Animated, useAnimatedStyle, useSharedValue, withTiming } from '../core/motion';
 import { decorative, type IconName } from './icons';
 import { ease, useTheme } from './theme';
 
@@ -13,10 +13,10 @@ export function TabIcon({ name, focused, color }: Props) {
 
   useEffect(() => {
     const target = focused ? 1 : 0;
-    lift.value = reducedMotion ? target : withTiming(target, { duration: motion.enter, easing: ease });
+    lift.set(reducedMotion ? target : withTiming(target, { duration: motion.enter, easing: ease }));
   }, [focused, reducedMotion, motion.enter, lift]);
 
-  const style = useAnimatedStyle(() => ({ transform: [{ scale: 1 + 0.08 * lift.value }] }));
+  const style = useAnimatedStyle(() => ({ transform: [{ scale: 1 + 0.08 * lift.get() }] }));
   return (
     <Animated.View style={[{ height: 30, alignItems: 'center', justifyContent: 'center' }, style]} {...decorative}>
       <Ionicons name={name} size={23} color={color} />

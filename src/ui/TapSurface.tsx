@@ -1,6 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
 import { Pressable, type AccessibilityRole, type StyleProp, type ViewStyle } from 'react-native';
-import Animated, { cancelAnimation, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { Animated, cancelAnimation, useAnimatedStyle, useSharedValue, withTiming } from '../core/motion';
 import { tick } from '../core/haptics';
 import { ease, useTheme } from './theme';
 

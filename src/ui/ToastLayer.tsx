@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
-import Animated, { FadeInUp, FadeOutUp, LinearTransition } from 'react-native-reanimated';
+import { Animated, FadeInUp, FadeOutUp, LinearTransition } from '../core/motion';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useCovered } from '../core/privacyCover';
 import { useToastList, type Toast } from '../core/toast';

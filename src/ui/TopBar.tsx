@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
-import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
+import { Animated, useAnimatedStyle, type SharedValue } from '../core/motion';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 import { landingPath } from '../core/landing';
 import { useSession } from '../core/session';

@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { Easing } from 'react-native-reanimated';
+import { Easing } from '../core/motion';
 import { usePreferences, type Scale } from '../core/preferences';
 import { brand, dark, light, type Palette } from './palette';
 

@@ -1,6 +1,6 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef } from 'react';
-import { cancelAnimation, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
+import { cancelAnimation, useSharedValue, withTiming, type SharedValue } from '../core/motion';
 import { ease, useTheme } from './theme';
 
 /** A progress from 0 to 1 that replays each time the screen gains focus; 1 at once with reduced motion. */

@@ -1,4 +1,4 @@
-import { useAnimatedScrollHandler, useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
+import { useAnimatedScrollHandler, useAnimatedStyle, useSharedValue } from '../core/motion';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { entrance, framePadding } from './frame';
 import { useEntrance } from './useEntrance';

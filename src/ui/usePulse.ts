@@ -6,7 +6,7 @@ import {
   withRepeat,
   withSequence,
   withTiming,
-} from 'react-native-reanimated';
+} from '../core/motion';
 import { ease, useTheme } from './theme';
 
 /**

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { Animated, useAnimatedStyle, useSharedValue, withTiming } from '../../core/motion';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button } from '../../ui/Button';
 import type { IconName } from '../../ui/icons';
@@ -29,18 +29,18 @@ export function ActionSheet({ visible, title, actions, onClose }: ActionSheetPro
   useEffect(() => {
     if (!visible) return;
     if (reducedMotion) {
-      fade.value = 1;
-      rise.value = 1;
+      fade.set(1);
+      rise.set(1);
       return;
     }
-    fade.value = 0;
-    rise.value = 0;
-    fade.value = withTiming(1, { duration: motion.enter });
-    rise.value = withTiming(1, { duration: motion.page, easing: ease });
+    fade.set(0);
+    rise.set(0);
+    fade.set(withTiming(1, { duration: motion.enter }));
+    rise.set(withTiming(1, { duration: motion.page, easing: ease }));
   }, [visible, reducedMotion, motion, fade, rise]);
 
-  const backdropStyle = useAnimatedStyle(() => ({ opacity: fade.value }));
-  const panelStyle = useAnimatedStyle(() => ({ transform: [{ translateY: (1 - rise.value) * 480 }] }));
+  const backdropStyle = useAnimatedStyle(() => ({ opacity: fade.get() }));
+  const panelStyle = useAnimatedStyle(() => ({ transform: [{ translateY: (1 - rise.get()) * 480 }] }));
 
   // The sheet goes first; the action opens its dialog or navigates on the next turn.
   const choose = (item: ActionItem) => {
