@@ -2,8 +2,8 @@
 // animation system, with the surface the app uses and nothing more. A shared value is an observable
 // box; an animation assigned to it runs on requestAnimationFrame; an animated component draws its
 // animated styles from the boxes they read and draws itself again when one of those changes.
-import { createElement, useEffect, useLayoutEffect, useReducer, useState, type ComponentType } from 'react';
-import { Dimensions, Easing, FlatList, ScrollView, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { createElement, useEffect, useLayoutEffect, useReducer, useState, type ComponentType, type ReactElement } from 'react';
+import { Dimensions, Easing, FlatList, ScrollView, View, type FlatListProps, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { useLatest } from './useLatest';
 
 export { Easing };
@@ -400,6 +400,7 @@ function createAnimatedComponent<P extends object>(Component: ComponentType<P>):
 export const Animated = {
   View: createAnimatedComponent(View),
   ScrollView: createAnimatedComponent(ScrollView),
-  FlatList: createAnimatedComponent(FlatList),
+  // A list keeps its item type, as the plain one does.
+  FlatList: createAnimatedComponent(FlatList) as unknown as <T>(props: AnimatedProps<FlatListProps<T>>) => ReactElement,
   createAnimatedComponent,
 };
