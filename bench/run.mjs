@@ -186,15 +186,17 @@ async function moves(browser, appUrl) {
     const signIn = await timedTap(page, network, page.getByRole('button', { name: 'Ingresar a mi cuenta', exact: true }), null);
     const tab = await timedTap(page, network, page.getByRole('tab', { name: 'Consultas' }), '4 registros');
     const row = await timedTap(page, network, page.getByRole('button', { name: /^Luna,/ }).filter({ visible: true }).first(), 'Traqueítis leve.');
-    // A deep link restores the session first; the invoice's own waves count from its first read.
+    // A deep link restores the session first (token, then user); the invoice's waves count from then.
     const before = network.requests().length;
     await page.goto(`${appUrl}/detail/invoices?id=${INVOICE}`);
     await page.getByText('F-2026-0001', { exact: true }).first().waitFor({ timeout: TIMEOUT });
     await page.waitForLoadState('networkidle');
     const calls = network.requests().slice(before);
-    const first = calls.find((r) => r.url.includes(`/invoices/${INVOICE}`));
-    if (!first) throw new Error('The invoice detail made no read of its invoice.');
-    return { signIn, tab, row, invoice: { ms: NaN, ...waves(calls, first.start) } };
+    if (!calls.some((r) => r.url.includes(`/invoices/${INVOICE}`))) throw new Error('The invoice detail made no read of its invoice.');
+    // The screen's reads may start in any order once the user is known: count from the end of that read.
+    const me = calls.find((r) => r.url.includes('/api/v1/auth/me'));
+    if (!me?.end) throw new Error('The invoice detail did not restore the session.');
+    return { signIn, tab, row, invoice: { ms: NaN, ...waves(calls, me.end) } };
   } finally {
     await context.close();
   }
