@@ -16,7 +16,7 @@ import { Notice } from '../ui/Notice';
 import { Screen } from '../ui/Screen';
 import { SectionHeader } from '../ui/SectionHeader';
 import { useT } from '../ui/useT';
-import { PhotoEditor, type EditedPhoto } from '../records/PhotoEditor';
+import { PhotoEditor, type EditedPhoto } from '../records/PhotoEditorLazy';
 import { useUnsavedChanges } from '../records/useUnsavedChanges';
 import { ownerFields, profileBody, profileChanged, profileComplete, type OwnerProfile } from './profile';
 

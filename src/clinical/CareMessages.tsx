@@ -13,7 +13,7 @@ import { useT } from '../ui/useT';
 import { useLanguage } from '../records/listLanguage';
 import type { ListPage } from '../records/paging';
 import { Pager } from '../records/Pager';
-import { PhotoEditor, photoUpload, type EditedPhoto, type PhotoUpload } from '../records/PhotoEditor';
+import { PhotoEditor, photoUpload, type EditedPhoto, type PhotoUpload } from '../records/PhotoEditorLazy';
 import { useOperationKey } from '../records/useOperationKey';
 import type { CaseMessage } from './care';
 

@@ -6,6 +6,7 @@ import { lazyComponent, type StandInProps } from '../ui/lazyComponent';
 import { useT } from '../ui/useT';
 import type { BarcodeCameraProps } from './BarcodeCamera';
 import { Dialog } from './Dialog';
+import { scanEngineReady } from './scanEngine';
 import { SCAN_MODES, scanMode } from './scanModes';
 
 function StandIn({ props, error, retry }: StandInProps<BarcodeCameraProps>) {
@@ -19,7 +20,12 @@ function StandIn({ props, error, retry }: StandInProps<BarcodeCameraProps>) {
   );
 }
 
-const Loaded = lazyComponent<BarcodeCameraProps>(() => import('./BarcodeCamera').then((m) => m.BarcodeCamera), StandIn);
+const load = async () => {
+  const [reader] = await Promise.all([import('./BarcodeCamera'), scanEngineReady()]);
+  return reader.BarcodeCamera;
+};
+
+const Loaded = lazyComponent<BarcodeCameraProps>(load, StandIn);
 
 export function BarcodeCamera(props: BarcodeCameraProps) {
   return props.open ? <Loaded {...props} /> : null;

@@ -46,7 +46,7 @@ import { formErrors, writeValues, type FormErrors, type FormValues } from './for
 import { permissionLabel, roleLabel } from './labels';
 import { Lookup } from './Lookup';
 import type { FormField, RecordModule } from './modules';
-import { PhotoEditor, type EditedPhoto } from './PhotoEditor';
+import { PhotoEditor, type EditedPhoto } from './PhotoEditorLazy';
 import { saveRecord, type StoredRecord } from './recordSave';
 import { validId } from './rules';
 import { useUnsavedChanges } from './useUnsavedChanges';

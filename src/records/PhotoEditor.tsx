@@ -42,13 +42,9 @@ import {
   type Size,
   type Source,
 } from './photoRules';
+import type { EditedPhoto } from './photoUpload';
 
-export type EditedPhoto = { uri: string; base64: string };
-export type PhotoUpload = { contentType: 'image/jpeg'; base64: string };
-
-export function photoUpload(photo: EditedPhoto): PhotoUpload {
-  return { contentType: 'image/jpeg', base64: photo.base64 };
-}
+export { photoUpload, type EditedPhoto, type PhotoUpload } from './photoUpload';
 
 export type PhotoEditorProps = {
   value: EditedPhoto | null;
