@@ -272,6 +272,8 @@ try {
   say('After sign-in (normal CPU; waves: rounds of API calls one after another)');
   for (const [name, move] of Object.entries({ 'password → home': after.signIn, 'tab → list': after.tab, 'row → detail': after.row, 'invoice detail': after.invoice })) {
     say(`${name.padEnd(16)} ${(Number.isNaN(move.ms) ? '' : ms(move.ms)).padStart(7)}  ${move.waves} waves, ${move.calls} calls${move.repeats.length ? `, repeated: ${move.repeats.join('; ')}` : ''}`);
+    // Which call went in which wave, so a wave too many shows what waited on what.
+    for (const path of move.paths) say(`${''.padEnd(27)}${path}`);
   }
   say();
   say(`Phone bundles (Hermes bytecode): android ${kb(phones.sizes.android)}, ios ${kb(phones.sizes.ios)}`);
