@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { getLocales } from 'expo-localization';
 import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AccessibilityInfo, useColorScheme } from 'react-native';
+import { firstLanguageCode } from './deviceLocale';
 import * as Motion from './motion';
 
 export type Mode = 'system' | 'light' | 'dark';
@@ -34,7 +34,7 @@ export function t(language: Language, es: string, en: string): string {
 /** English on a device whose first locale is English of any region, Spanish otherwise. */
 export function deviceLanguage(): Language {
   try {
-    return getLocales()?.[0]?.languageCode === 'en' ? 'en' : 'es';
+    return firstLanguageCode() === 'en' ? 'en' : 'es';
   } catch {
     return 'es';
   }
