@@ -2,14 +2,16 @@
 //
 // Exported API:
 //   useUnsavedChanges(dirty: boolean, busy = false) -> { allowLeave(): void; guard: ReactElement }
-//     Back button, back gesture, system back and any navigation that removes the screen are held
-//     while someone is signed in and the screen is dirty or busy. While busy a leave is dropped
-//     silently; otherwise `guard` (place it once in the screen) asks "Unsaved changes".
+//     Back button, back gesture, system back, the browser's back and forward buttons and any
+//     navigation that removes the screen are held while someone is signed in and the screen is
+//     dirty or busy. While busy a leave is dropped silently; otherwise `guard` (place it once in
+//     the screen) asks "Unsaved changes".
 //     `allowLeave()` lets every later leave pass; call it right before navigating back after a save.
 import { useNavigation } from 'expo-router';
-import { usePreventRemove, type NavigationAction } from 'expo-router/react-navigation';
-import { useCallback, useRef, useState, type ReactElement } from 'react';
+import { usePreventRemove } from 'expo-router/react-navigation';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { View } from 'react-native';
+import { holdBrowserHistory } from '../core/historyGate';
 import { useSession } from '../core/session';
 import { Button } from '../ui/Button';
 import { Label } from '../ui/Label';
@@ -27,12 +29,15 @@ export function useUnsavedChanges(dirty: boolean, busy = false): UnsavedChanges 
   const signedIn = Boolean(useSession()?.user);
   const [allowed, setAllowed] = useState(false);
   const allowedRef = useRef(false);
-  const [held, setHeld] = useState<NavigationAction | null>(null);
+  // How to make the held leave for real.
+  const [held, setHeld] = useState<{ leave: () => void } | null>(null);
 
   // Nobody signed in: a sign-out or an expired session always leaves.
-  usePreventRemove(signedIn && !allowed && (dirty || busy), ({ data }) => {
+  const guarded = signedIn && !allowed && (dirty || busy);
+  usePreventRemove(guarded, ({ data }) => {
     if (allowedRef.current) navigation.dispatch(data.action);
-    else if (!busy) setHeld(data.action);
+    // The held action already carries this screen as asked, so it passes without a second prompt.
+    else if (!busy) setHeld({ leave: () => navigation.dispatch(data.action) });
   });
 
   const allowLeave = useCallback(() => {
@@ -41,12 +46,32 @@ export function useUnsavedChanges(dirty: boolean, busy = false): UnsavedChanges 
     setAllowed(true);
   }, []);
 
+  const busyRef = useRef(busy);
+  useEffect(() => {
+    busyRef.current = busy;
+  });
+  useEffect(() => {
+    if (!guarded) return;
+    return holdBrowserHistory({
+      // Read now, not when held: a save or a leave may have let go in this very tick.
+      holds: () => !allowedRef.current && navigation.isFocused(),
+      onHeld: (goBack) => {
+        if (busyRef.current) return;
+        setHeld({
+          leave: () => {
+            // The router may still pass this move through the remove guard; it must pass there too.
+            allowLeave();
+            goBack();
+          },
+        });
+      },
+    });
+  }, [guarded, navigation, allowLeave]);
+
   const stay = () => setHeld(null);
   const leave = () => {
-    const action = held;
     setHeld(null);
-    // The held action already carries this screen as asked, so it passes without a second prompt.
-    if (action) navigation.dispatch(action);
+    held?.leave();
   };
 
   const guard = (
