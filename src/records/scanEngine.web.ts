@@ -7,25 +7,18 @@
 // the web build instead of putting it on every screen's path. The camera reader waits for
 // `scanEngineReady` before it shows, so the override is in place before any decoder is made.
 
+import { loadOnce } from '../core/loadOnce';
+
 export const SCAN_ENGINE_PATH = '/zxing_reader.wasm';
 
-let ready: Promise<void> | null = null;
-
 /** Resolves once the decoder is pointed at the app's own file; a failed fetch is tried again on the next call. */
-export function scanEngineReady(): Promise<void> {
-  ready ??= import('barcode-detector').then(
-    ({ setZXingModuleOverrides }) => {
-      setZXingModuleOverrides({
-        locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? SCAN_ENGINE_PATH : prefix + path),
-      });
-    },
-    (error: unknown) => {
-      ready = null;
-      throw error;
-    },
-  );
-  return ready;
-}
+export const scanEngineReady: () => Promise<void> = loadOnce(() =>
+  import('barcode-detector').then(({ setZXingModuleOverrides }) => {
+    setZXingModuleOverrides({
+      locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? SCAN_ENGINE_PATH : prefix + path),
+    });
+  }),
+);
 
 export function prepareScanEngine(): void {
   // A failure here shows when the camera reader loads, which waits for the same fetch.

@@ -12,6 +12,7 @@ import { usePreventRemove } from 'expo-router/react-navigation';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { View } from 'react-native';
 import { holdBrowserHistory } from '../core/historyGate';
+import { useLatest } from '../core/useLatest';
 import { useSession } from '../core/session';
 import { Button } from '../ui/Button';
 import { Label } from '../ui/Label';
@@ -46,10 +47,7 @@ export function useUnsavedChanges(dirty: boolean, busy = false): UnsavedChanges 
     setAllowed(true);
   }, []);
 
-  const busyRef = useRef(busy);
-  useEffect(() => {
-    busyRef.current = busy;
-  });
+  const busyRef = useLatest(busy);
   useEffect(() => {
     if (!guarded) return;
     return holdBrowserHistory({
@@ -66,7 +64,7 @@ export function useUnsavedChanges(dirty: boolean, busy = false): UnsavedChanges 
         });
       },
     });
-  }, [guarded, navigation, allowLeave]);
+  }, [guarded, navigation, allowLeave, busyRef]);
 
   const stay = () => setHeld(null);
   const leave = () => {

@@ -2,6 +2,7 @@
 // screens that may need it never carry it. Until it has arrived, and when the fetch fails, the
 // host's stand-in shows; a failed fetch is tried again by `retry` (only a success is kept).
 import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import { loadOnce } from '../core/loadOnce';
 
 export type StandInProps<P> = { props: P; error: unknown; retry: () => void };
 
@@ -10,15 +11,7 @@ export function lazyComponent<P extends object>(
   StandIn: ComponentType<StandInProps<P>>,
 ): ComponentType<P> {
   let loaded: ComponentType<P> | null = null;
-  let pending: Promise<ComponentType<P>> | null = null;
-  const fetchOnce = () =>
-    (pending ??= load().then(
-      (component) => (loaded = component),
-      (error: unknown) => {
-        pending = null;
-        throw error;
-      },
-    ));
+  const fetchOnce = loadOnce(() => load().then((component) => (loaded = component)));
 
   return function Lazy(props: P): ReactElement {
     const [attempt, setAttempt] = useState(0);
