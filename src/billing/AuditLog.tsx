@@ -5,6 +5,7 @@ import { formatDateTime } from '../core/format';
 import { queryKeys } from '../core/queryKeys';
 import type { SessionUser } from '../core/session';
 import { Info } from '../records/Info';
+import { ListFallback } from '../records/ListFallback';
 import { useLanguage } from '../records/listLanguage';
 import { Pager } from '../records/Pager';
 import { readListPage } from '../records/paging';
@@ -14,7 +15,6 @@ import { Card } from '../ui/Card';
 import { Field } from '../ui/Field';
 import { Label } from '../ui/Label';
 import { ListScreen } from '../ui/ListScreen';
-import { Loading } from '../ui/Loading';
 import { Notice } from '../ui/Notice';
 import { useT } from '../ui/useT';
 import { readAuditEntry, type AuditChange, type AuditEntry } from './audit';
@@ -58,14 +58,8 @@ export function AuditLog({ user }: { user: SessionUser }) {
     setPage(1);
   };
 
-  const empty = !allowed ? (
-    <Notice message={t('Acceso restringido.', 'Access restricted.')} />
-  ) : query.isPending ? (
-    <Loading />
-  ) : query.isError ? (
-    <Notice error={query.error} retry={() => void query.refetch()} />
-  ) : (
-    <Notice message={t('Sin actividades con este filtro.', 'No activity matches this filter.')} />
+  const empty = (
+    <ListFallback allowed={allowed} query={query} empty={t('Sin actividades con este filtro.', 'No activity matches this filter.')} />
   );
 
   return (

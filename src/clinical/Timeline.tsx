@@ -5,6 +5,7 @@ import { api } from '../core/api';
 import { formatDateTime } from '../core/format';
 import { queryKeys } from '../core/queryKeys';
 import type { SessionUser } from '../core/session';
+import { ListFallback } from '../records/ListFallback';
 import { useLanguage } from '../records/listLanguage';
 import { Pager } from '../records/Pager';
 import { readListPage } from '../records/paging';
@@ -13,7 +14,6 @@ import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
 import { Label } from '../ui/Label';
 import { ListScreen } from '../ui/ListScreen';
-import { Loading } from '../ui/Loading';
 import { Notice } from '../ui/Notice';
 import { useT } from '../ui/useT';
 import { readTimelineEntry, timelineHeading, timelinePath, timelineTarget, type TimelineEntry } from './history';
@@ -37,14 +37,13 @@ export function Timeline({ user }: { user: SessionUser }) {
   const answer = allowed ? query.data : undefined;
   const rows = answer?.items.map(readTimelineEntry).filter((row): row is TimelineEntry => row !== null) ?? [];
 
-  const empty = !allowed ? (
-    <Notice message={t('No tienes acceso a este historial.', 'You cannot view this history.')} />
-  ) : query.isPending ? (
-    <Loading />
-  ) : query.isError ? (
-    <Notice error={query.error} retry={() => void query.refetch()} />
-  ) : (
-    <Notice message={t('Aún no hay actividad registrada.', 'No activity has been recorded yet.')} />
+  const empty = (
+    <ListFallback
+      allowed={allowed}
+      query={query}
+      denied={t('No tienes acceso a este historial.', 'You cannot view this history.')}
+      empty={t('Aún no hay actividad registrada.', 'No activity has been recorded yet.')}
+    />
   );
 
   return (

@@ -6,6 +6,7 @@ import { formatDateTime } from '../core/format';
 import { queryKeys } from '../core/queryKeys';
 import type { SessionUser } from '../core/session';
 import { Info } from '../records/Info';
+import { ListFallback } from '../records/ListFallback';
 import { useLanguage } from '../records/listLanguage';
 import { Pager } from '../records/Pager';
 import { readListPage } from '../records/paging';
@@ -14,7 +15,6 @@ import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
 import { Label } from '../ui/Label';
 import { ListScreen } from '../ui/ListScreen';
-import { Loading } from '../ui/Loading';
 import { Notice } from '../ui/Notice';
 import { useT } from '../ui/useT';
 import { correctionParams, movementsPath, plainNumber, type StockMovement } from './stock';
@@ -40,15 +40,7 @@ export function StockHistory({ user }: { user: SessionUser }) {
   const answer = allowed ? query.data : undefined;
   const rows = answer?.items.filter((row) => !!row && typeof row === 'object') ?? [];
 
-  const empty = !allowed ? (
-    <Notice message={t('Acceso restringido.', 'Access restricted.')} />
-  ) : query.isPending ? (
-    <Loading />
-  ) : query.isError ? (
-    <Notice error={query.error} retry={() => void query.refetch()} />
-  ) : (
-    <Notice message={t('No hay movimientos.', 'No movements.')} />
-  );
+  const empty = <ListFallback allowed={allowed} query={query} empty={t('No hay movimientos.', 'No movements.')} />;
 
   return (
     <ListScreen
