@@ -16,3 +16,5 @@ export default function NotFound() {
     </Screen>
   );
 }
+
+export { ErrorBoundary } from '../ui/RouteError';

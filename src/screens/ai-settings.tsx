@@ -10,3 +10,5 @@ export default function AiSettingsScreen() {
     </SignedIn>
   );
 }
+
+export { ErrorBoundary } from '../ui/RouteError';

@@ -8,3 +8,5 @@ export default function AppointmentRequestsScreen() {
     <SignedIn title={t('Solicitudes de cita', 'Appointment requests')}>{(user) => <AppointmentRequests user={user} />}</SignedIn>
   );
 }
+
+export { ErrorBoundary } from '../ui/RouteError';

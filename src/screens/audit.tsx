@@ -6,3 +6,5 @@ export default function AuditLogScreen() {
   const t = useT();
   return <SignedIn title={t('Historial de actividades', 'Activity history')}>{(user) => <AuditLog user={user} />}</SignedIn>;
 }
+
+export { ErrorBoundary } from '../ui/RouteError';

@@ -19,3 +19,5 @@ export default function CarePlanScreen() {
     </SignedIn>
   );
 }
+
+export { ErrorBoundary } from '../ui/RouteError';

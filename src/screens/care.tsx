@@ -14,3 +14,5 @@ export default function CareScreen() {
     </SignedIn>
   );
 }
+
+export { ErrorBoundary } from '../ui/RouteError';

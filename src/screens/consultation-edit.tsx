@@ -1,3 +1,5 @@
 import { ConsultationEdit } from '../clinical/ConsultationEdit';
 
 export default ConsultationEdit;
+
+export { ErrorBoundary } from '../ui/RouteError';

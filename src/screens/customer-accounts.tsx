@@ -1,3 +1,5 @@
 import { CustomerAccounts } from '../account/CustomerAccounts';
 
 export default CustomerAccounts;
+
+export { ErrorBoundary } from '../ui/RouteError';

@@ -166,3 +166,5 @@ export default function FinalizeScreen() {
     </Screen>
   );
 }
+
+export { ErrorBoundary } from '../ui/RouteError';

@@ -16,3 +16,5 @@ export default function Index() {
   if (session.status === 'ready') return <Redirect href={landingPath(session.user) as Href} />;
   return <Redirect href="/login" />;
 }
+
+export { ErrorBoundary } from '../ui/RouteError';

@@ -137,3 +137,5 @@ export default function InvoiceCreateScreen() {
     </Screen>
   );
 }
+
+export { ErrorBoundary } from '../ui/RouteError';

@@ -10,3 +10,5 @@ export default function InvoicesScreen() {
   if (!session.user) return <Redirect href="/login" />;
   return <ResourceList kind="invoices" />;
 }
+
+export { ErrorBoundary } from '../ui/RouteError';

@@ -67,3 +67,5 @@ export default function Login() {
     </Screen>
   );
 }
+
+export { ErrorBoundary } from '../ui/RouteError';

@@ -1,3 +1,5 @@
 import { MfaSetup } from '../account/MfaSetup';
 
 export default MfaSetup;
+
+export { ErrorBoundary } from '../ui/RouteError';

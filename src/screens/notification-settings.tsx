@@ -1,3 +1,5 @@
 import { NotificationSettings } from '../account/NotificationSettings';
 
 export default NotificationSettings;
+
+export { ErrorBoundary } from '../ui/RouteError';

@@ -1,3 +1,5 @@
 import { Inbox } from '../account/Inbox';
 
 export default Inbox;
+
+export { ErrorBoundary } from '../ui/RouteError';

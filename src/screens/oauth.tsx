@@ -22,3 +22,5 @@ export default function Callback() {
     </Screen>
   );
 }
+
+export { ErrorBoundary } from '../ui/RouteError';

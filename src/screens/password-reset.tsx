@@ -1,3 +1,5 @@
 import { ResetPassword } from '../records/ResetPassword';
 
 export default ResetPassword;
+
+export { ErrorBoundary } from '../ui/RouteError';

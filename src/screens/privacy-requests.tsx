@@ -1,3 +1,5 @@
 import { PrivacyRequests } from '../account/PrivacyRequests';
 
 export default PrivacyRequests;
+
+export { ErrorBoundary } from '../ui/RouteError';

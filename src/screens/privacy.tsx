@@ -46,3 +46,5 @@ export default function Privacy() {
     </Screen>
   );
 }
+
+export { ErrorBoundary } from '../ui/RouteError';

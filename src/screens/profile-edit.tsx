@@ -1,3 +1,5 @@
 import { ProfileEdit } from '../account/ProfileEdit';
 
 export default ProfileEdit;
+
+export { ErrorBoundary } from '../ui/RouteError';

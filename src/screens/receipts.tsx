@@ -1,3 +1,5 @@
 import { Receipts } from '../inventory/Receipts';
 
 export default Receipts;
+
+export { ErrorBoundary } from '../ui/RouteError';

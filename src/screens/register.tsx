@@ -156,3 +156,5 @@ export default function RegisterScreen() {
     </Screen>
   );
 }
+
+export { ErrorBoundary } from '../ui/RouteError';

@@ -6,3 +6,5 @@ export default function ReportsScreen() {
   const t = useT();
   return <SignedIn title={t('Reportes', 'Reports')}>{(user) => <Reports user={user} />}</SignedIn>;
 }
+
+export { ErrorBoundary } from '../ui/RouteError';

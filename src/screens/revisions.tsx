@@ -6,3 +6,5 @@ export default function RevisionsScreen() {
   const t = useT();
   return <SignedIn title={t('Versiones guardadas', 'Saved versions')}>{(user) => <Revisions user={user} />}</SignedIn>;
 }
+
+export { ErrorBoundary } from '../ui/RouteError';

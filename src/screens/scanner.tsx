@@ -6,3 +6,5 @@ export default function ScannerScreen() {
   const t = useT();
   return <SignedIn title={t('Escáner', 'Scanner')}>{(user) => <Scanner user={user} />}</SignedIn>;
 }
+
+export { ErrorBoundary } from '../ui/RouteError';

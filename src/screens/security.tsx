@@ -1,3 +1,5 @@
 import { Security } from '../account/Security';
 
 export default Security;
+
+export { ErrorBoundary } from '../ui/RouteError';

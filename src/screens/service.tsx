@@ -6,3 +6,5 @@ export default function ServiceScreen() {
   const t = useT();
   return <SignedIn title={t('Calidad del servicio', 'Service quality')}>{(user) => <ServiceArea user={user} />}</SignedIn>;
 }
+
+export { ErrorBoundary } from '../ui/RouteError';

@@ -59,3 +59,5 @@ export default function Settings() {
     </Screen>
   );
 }
+
+export { ErrorBoundary } from '../ui/RouteError';

@@ -6,3 +6,5 @@ export default function StockHistoryScreen() {
   const t = useT();
   return <SignedIn title={t('Historial de movimientos', 'Movement history')}>{(user) => <StockHistory user={user} />}</SignedIn>;
 }
+
+export { ErrorBoundary } from '../ui/RouteError';

@@ -6,3 +6,5 @@ export default function StockScreen() {
   const t = useT();
   return <SignedIn title={t('Movimiento de inventario', 'Stock movement')}>{(user) => <StockMovement user={user} />}</SignedIn>;
 }
+
+export { ErrorBoundary } from '../ui/RouteError';

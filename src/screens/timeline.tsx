@@ -6,3 +6,5 @@ export default function TimelineScreen() {
   const t = useT();
   return <SignedIn title={t('Historial del paciente', 'Patient history')}>{(user) => <Timeline user={user} />}</SignedIn>;
 }
+
+export { ErrorBoundary } from '../ui/RouteError';

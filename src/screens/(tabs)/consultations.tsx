@@ -3,3 +3,5 @@ import { ResourceList } from '../../records/ResourceList';
 export default function ConsultationsTab() {
   return <ResourceList kind="consultations" />;
 }
+
+export { ErrorBoundary } from '../../ui/RouteError';

@@ -59,3 +59,5 @@ export default function Home() {
     />
   );
 }
+
+export { ErrorBoundary } from '../../ui/RouteError';

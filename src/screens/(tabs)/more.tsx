@@ -30,3 +30,5 @@ export default function More() {
     </Screen>
   );
 }
+
+export { ErrorBoundary } from '../../ui/RouteError';

@@ -74,3 +74,5 @@ export default function Profile() {
     </Screen>
   );
 }
+
+export { ErrorBoundary } from '../../ui/RouteError';

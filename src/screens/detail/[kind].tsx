@@ -11,3 +11,5 @@ export default function RecordDetail() {
   usePaymentsReads(kind === 'invoices' && typeof id === 'string' ? id : '');
   return <Detail invoicePanel={invoicePanel} />;
 }
+
+export { ErrorBoundary } from '../../ui/RouteError';

@@ -1,1 +1,3 @@
 export { default } from '../oauth';
+
+export { ErrorBoundary } from '../../ui/RouteError';

@@ -1,3 +1,5 @@
 import { RecordScreen } from '../../records/RecordScreen';
 
 export default RecordScreen;
+
+export { ErrorBoundary } from '../../ui/RouteError';
