@@ -23,7 +23,7 @@ export function deleteAudio(uri: string | null | undefined): void {
   }
 }
 
-/** React Native's multipart part for a local file. */
-export async function audioPart(audio: Pick<AudioFile, 'uri' | 'name' | 'type'>): Promise<unknown> {
+/** React Native's multipart part for a local file; the upload itself finds out when it is gone. */
+export async function audioPart(audio: Pick<AudioFile, 'uri' | 'name' | 'type'>, _lost: string): Promise<unknown> {
   return { uri: audio.uri, name: audio.name, type: audio.type };
 }

@@ -19,9 +19,10 @@ export function deleteAudio(uri: string | null | undefined): void {
   if (uri?.startsWith('blob:')) URL.revokeObjectURL(uri);
 }
 
-export async function audioPart(audio: Pick<AudioFile, 'uri' | 'name' | 'type'>): Promise<unknown> {
+/** The upload part of a recording or picked file; `lost` is the caller's text for one that is gone. */
+export async function audioPart(audio: Pick<AudioFile, 'uri' | 'name' | 'type'>, lost: string): Promise<unknown> {
   const blob = await blobOf(audio.uri);
-  if (!blob) throw new Error('The audio was not saved.');
+  if (!blob) throw new Error(lost);
   // The browser records WebM, not M4A: the part says what the bytes are, so the server can read them.
   const own = audioContentType('', blob.type);
   if (own && own !== audio.type) {

@@ -3,6 +3,7 @@
 import * as Crypto from 'expo-crypto';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { api } from '../core/api';
+import { lifecycleState } from '../core/lifecycle';
 import { usePreferences } from '../core/preferences';
 import { validId } from '../records/rules';
 import { useT } from '../ui/useT';
@@ -43,7 +44,8 @@ export function useFieldDictation(visitId: string, append: (field: NoteField, te
   const [added, setAdded] = useState<NoteField | ''>('');
   const [errors, setErrors] = useState<Partial<Record<NoteField, string>>>({});
   // One field at a time, also between two presses in the same frame.
-  const claim = useRef<'' | 'active' | 'busy'>('');
+  const claim = useRef<'' | 'starting' | 'active' | 'busy'>('');
+  const leftDuringStart = useRef(false);
   const activeField = useRef<NoteField | ''>('');
 
   const setError = (field: NoteField, text: string) => setErrors((now) => ({ ...now, [field]: text }));
@@ -55,7 +57,10 @@ export function useFieldDictation(visitId: string, append: (field: NoteField, te
 
   const start = async (field: NoteField) => {
     if (claim.current !== '' || !consentNow.current) return;
-    claim.current = 'active';
+    // Held through the whole start: an event that arrives meanwhile (the microphone prompt itself
+    // turns the app inactive on some phones) is settled once the recorder runs, never lost.
+    claim.current = 'starting';
+    leftDuringStart.current = false;
     setAdded('');
     setError(field, '');
     try {
@@ -64,13 +69,20 @@ export function useFieldDictation(visitId: string, append: (field: NoteField, te
         claim.current = '';
         return;
       }
+      if (leftDuringStart.current) {
+        claim.current = '';
+        return;
+      }
       await recorder.start();
-      activeField.current = field;
-      setActive(field);
     } catch (failure) {
       claim.current = '';
       setError(field, ownText(failure, t('No se pudo grabar.', 'Could not record.')));
+      return;
     }
+    claim.current = 'active';
+    activeField.current = field;
+    setActive(field);
+    if (leftDuringStart.current || lifecycleState() !== 'active') drop();
   };
 
   const stop = async () => {
@@ -83,11 +95,12 @@ export function useFieldDictation(visitId: string, append: (field: NoteField, te
     let uri: string | null = null;
     try {
       uri = await recorder.stop();
-      if (!uri) throw new Error(t('No se guardó el audio.', 'The audio was not saved.'));
+      const lost = t('No se guardó el audio.', 'The audio was not saved.');
+      if (!uri) throw new Error(lost);
       const size = await audioSize(uri);
       if (size !== null && size > MAX_AUDIO_BYTES) throw new Error(t('El audio supera 8 MiB.', 'The audio exceeds 8 MiB.'));
       if (!validId(visitId)) throw new Error('Invalid resource identifier.');
-      const part = await audioPart({ uri, name: 'dictado.m4a', type: 'audio/mp4' });
+      const part = await audioPart({ uri, name: 'dictado.m4a', type: 'audio/mp4' }, lost);
       const form = voiceForm(part, { operationId: Crypto.randomUUID(), language, field });
       const answer = await api<VoiceSession | null>(`/api/v1/consultations/${visitId}/voice`, {
         method: 'POST',
@@ -110,14 +123,20 @@ export function useFieldDictation(visitId: string, append: (field: NoteField, te
     }
   };
 
-  const drop = () => {
+  function drop() {
     if (claim.current !== 'active') return;
     claim.current = '';
     activeField.current = '';
     setActive('');
     void recorder.discard();
+  }
+  // Leaving the foreground during a start is judged by the state the app is in once it ends.
+  const background = () => drop();
+  const leave = () => {
+    if (claim.current === 'starting') leftDuringStart.current = true;
+    drop();
   };
-  useDictationGuard(drop, drop);
+  useDictationGuard(background, leave);
 
   const maximum = effectiveMaximum(query.data);
   const seconds = Math.floor(recorder.durationMs / 1000);

@@ -164,7 +164,7 @@ export function useVoicePanel({ id, onAppend, onProposal }: VoicePanelProps) {
         const size = await audioSize(current.uri);
         if (size !== null && size > MAX_AUDIO_BYTES) throw new AudioRefusal('El audio supera 8 MiB.');
         const operationId = operation.for({ uri: current.uri, language, nonce: current.nonce });
-        const part = await audioPart(current);
+        const part = await audioPart(current, t('No se guardó el audio.', 'The audio was not saved.'));
         const answer = await api<VoiceSession>(voicePath(), {
           method: 'POST',
           body: voiceForm(part, { operationId, language }),
@@ -304,8 +304,7 @@ export function useVoicePanel({ id, onAppend, onProposal }: VoicePanelProps) {
     },
     () => {
       void recorder.discard();
-      deleteAudio(audioNow.current?.uri);
-      audioNow.current = null;
+      setAudio(null);
     },
   );
 

@@ -14,6 +14,7 @@
 import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'expo-camera';
 import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
+import { ApiError } from '../core/api';
 import { Animated } from '../core/motion';
 import { errorHaptic, successHaptic } from '../core/haptics';
 import { useAppActive } from '../core/lifecycle';
@@ -76,6 +77,9 @@ function AimingFrame({ height }: { height: number }) {
 }
 
 type Added = { label: string; count: number };
+
+// The sheet shows what its host's failure says, a server title included, never the fixed per-status texts.
+const ownWords = (failure: unknown) => (failure instanceof ApiError ? new Error(failure.message) : failure);
 
 function ScanSheet({ onClose, onCode, pairing = false, continuous = false, onUndo }: Omit<BarcodeCameraProps, 'open'>) {
   const t = useT();
@@ -238,7 +242,7 @@ function ScanSheet({ onClose, onCode, pairing = false, continuous = false, onUnd
         </>
       ) : null}
       {error !== null ? (
-        <Notice tone="info" error={error} ownMessage message={t('No se pudo leer el código.', 'Unable to read code.')} />
+        <Notice tone="info" error={ownWords(error)} ownMessage message={t('No se pudo leer el código.', 'Unable to read code.')} />
       ) : null}
     </Dialog>
   );

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { notificationAsync } from 'expo-haptics';
+import { ApiError } from '../../src/core/api';
 import { BarcodeCamera, type BarcodeCameraProps } from '../../src/records/BarcodeCamera';
 import { deferred } from '../support/fetchDouble';
 import { renderWithProviders } from '../support/render';
@@ -102,13 +103,17 @@ describe('BarcodeCamera, continuous', () => {
     expect(screen.getByText('Added: Gasa · 1 reading')).toBeTruthy();
   });
 
-  it('shows a failure by its own message and keeps reading', async () => {
-    const onCode = jest.fn().mockRejectedValueOnce(new Error('Producto no encontrado.')).mockResolvedValue('Jeringa');
+  it.each([
+    ['a device refusal', new Error('Producto no encontrado.')],
+    ['a server answer, by its title rather than the per-status text', new ApiError(404, 'Producto no encontrado.')],
+  ])('shows %s by its own message and keeps reading', async (_, failure) => {
+    const onCode = jest.fn().mockRejectedValueOnce(failure).mockResolvedValue('Jeringa');
     const onClose = jest.fn();
     renderCamera({ continuous: true, onCode, onClose }, 'es');
     show('5555');
     await settle();
     expect(screen.getByText('Producto no encontrado.')).toBeTruthy();
+    expect(screen.queryByText('El registro ya no está disponible.')).toBeNull();
     expect(jest.mocked(notificationAsync)).toHaveBeenLastCalledWith('error');
     await wait(1200);
     show('6666');

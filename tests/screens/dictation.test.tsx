@@ -1,5 +1,6 @@
 import { Directory, File, Paths } from 'expo-file-system';
 import * as DocumentPicker from 'expo-document-picker';
+import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { signedInClinic, staffUser, type Handler, type Sent } from '../support/clinic';
 import { json } from '../support/fetchDouble';
@@ -7,7 +8,7 @@ import { startApp } from '../support/router';
 import { screenSetup } from '../support/setup';
 
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
-const audio = require('expo-audio') as { __control: { granted: boolean; durationMillis: number; bytes: number }; __reset: () => void };
+const audio = require('expo-audio') as Pick<typeof import('../../__mocks__/expo-audio'), '__control' | '__reset' | 'requestRecordingPermissionsAsync'>;
 
 const VISIT = 'c0ffee00-1111-4222-8333-444455556666';
 const SESSION = 'aaaaaaaa-1111-4222-8333-444455556666';
@@ -116,6 +117,36 @@ describe('field dictation', () => {
     expect(screen.getAllByRole('button', { name: 'Dictate' })).toHaveLength(7);
     expect(server.calls(`POST /api/v1/consultations/${VISIT}/voice`)).toEqual([]);
     expect(new Directory(Paths.cache).list().filter((entry) => entry.uri.endsWith('.m4a'))).toEqual([]);
+  });
+
+  it.each([
+    ['comes back before the answer', 'active', true],
+    ['is still away when the answer comes', 'background', false],
+  ])('settles a start during which the app leaves the foreground by where it is when the microphone answer comes: it %s', async (_name, whenAnswered, records) => {
+    const server = await openEditor({ [`POST /api/v1/consultations/${VISIT}/voice`]: () => json(200, { transcript: 'Tos leve' }) });
+    let answer: (granted: boolean) => void = () => {};
+    jest.mocked(audio.requestRecordingPermissionsAsync).mockImplementationOnce(
+      () => new Promise((resolve) => { answer = (granted) => resolve({ granted, status: 'granted', canAskAgain: true, expires: 'never' }); }),
+    );
+    fireEvent.press((await screen.findAllByRole('button', { name: 'Dictate' }))[0]!);
+    await act(async () => press('Yes, start recording'));
+    // The system prompt makes the app inactive while it is up.
+    app.moveTo('inactive');
+    await act(async () => {});
+    if (whenAnswered === 'active') app.moveTo('active');
+    else app.moveTo('background');
+    await act(async () => answer(true));
+    if (records) {
+      await act(async () => press('Stop · 0 s'));
+      await waitFor(() => expect(note('Owner’s history')).toBe('Tos leve'));
+      expect(server.calls(`POST /api/v1/consultations/${VISIT}/voice`)).toHaveLength(1);
+    } else {
+      app.moveTo('active');
+      await act(async () => {});
+      expect(screen.queryByRole('button', { name: /^Stop/ })).toBeNull();
+      expect(screen.getAllByRole('button', { name: 'Dictate' }).some((button) => button.props.accessibilityState?.disabled)).toBe(false);
+      expect(new Directory(Paths.cache).list().filter((entry) => entry.uri.endsWith('.m4a'))).toEqual([]);
+    }
   });
 
   it('stops by itself at the maximum and uploads', async () => {
@@ -231,6 +262,20 @@ describe('whole-visit dictation', () => {
     press('Hide advanced options');
     await act(async () => {});
     expect(recordings()).toEqual([]);
+  });
+
+  it('forgets the waiting audio it deleted when another screen covers the editor', async () => {
+    const server = await openPanel({});
+    tick('I am authorized to record and process this audio.');
+    await recordOnce();
+    act(() => router.push('/settings'));
+    await act(async () => {});
+    expect(new Directory(Paths.cache).list().filter((entry) => entry.uri.endsWith('.m4a'))).toEqual([]);
+    act(() => router.back());
+    await screen.findByText('VOICE ASSISTANT');
+    expect(screen.queryByText('dictado.m4a')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Transcribe audio' })).toBeNull();
+    expect(server.calls(`POST /api/v1/consultations/${VISIT}/voice`)).toEqual([]);
   });
 
   it('refuses a file over 8 MiB before sending it, and keeps it', async () => {
