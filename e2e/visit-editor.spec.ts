@@ -131,3 +131,21 @@ test('a reload with unsaved changes offers the recovery copy', async ({ page, do
   await expect(field(page, 'Plan')).toHaveValue('Radiografía de cadera mañana.');
   await expect(field(page, 'Frecuencia cardíaca /min')).toHaveValue('96');
 });
+
+test('the draft re-opened right after its save shows the saved notes and keeps no recovery copy', async ({ page, double }) => {
+  const id = await startVisit(page, double);
+  await page.goto(`/detail/consultations?id=${id}`);
+  await expectSignedIn(page).catch(() => {});
+  await button(page, 'Editar borrador').click();
+  await expect(see(page, 'Constantes medidas')).toBeVisible();
+  await field(page, 'Plan').fill('Reposo y control en una semana.');
+  await button(page, 'Guardar borrador').click();
+  await expect(page).toHaveURL(/\/detail\/consultations/);
+  await button(page, 'Editar borrador').click();
+  await expect(field(page, 'Plan')).toHaveValue('Reposo y control en una semana.');
+  // Nothing typed: no recovery copy is written after the 2.5 s wait.
+  await page.waitForTimeout(3500);
+  const drafts = (await double.requests()).filter((r) => r.method === 'PUT' && r.path === `/api/v1/service/drafts/consultation/${id}`);
+  expect(drafts).toEqual([]);
+  await expect(see(page, 'Hay un borrador recuperable. Revísalo antes de guardar.')).toHaveCount(0);
+});

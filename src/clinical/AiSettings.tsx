@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { View } from 'react-native';
 import { api } from '../core/api';
 import { queryKeys } from '../core/queryKeys';
+import { useReadSince } from '../core/readSince';
 import { useSession } from '../core/session';
 import { useWrite } from '../core/useWrite';
 import { Button } from '../ui/Button';
@@ -37,8 +38,9 @@ export function AiSettings() {
   const title = t('Inteligencia artificial', 'Artificial intelligence');
   const allowed = permitted(user, 'ai.manage');
 
+  const configKey = queryKeys.aiConfig(user);
   const config = useQuery({
-    queryKey: queryKeys.aiConfig(user),
+    queryKey: configKey,
     queryFn: async ({ signal }) => (await api<AiConfiguration | null>(CONFIGURATION, { signal })) ?? null,
     enabled: allowed,
   });
@@ -53,14 +55,26 @@ export function AiSettings() {
   const [key, setKey] = useState('');
   const [removeKey, setRemoveKey] = useState(false);
   const [saved, setSaved] = useState(false);
+  // After a save the form waits for the configuration as read after it, until the user types.
+  const [reform, setReform] = useState(false);
 
-  // Taken from the first answer only: a read on return to the app must not undo the user's edits.
-  if (!form && config.data) setForm(aiForm(config.data));
+  // Taken from the first answer read since opening (the configuration has no row version, so a
+  // cached one would undo a change made elsewhere), and again after a save; a read on return to
+  // the app must not undo the user's edits.
+  const since = useReadSince(configKey, config, allowed);
+  const answer = since.answer?.data;
+  if (answer && (!form || reform)) {
+    setForm(aiForm(answer));
+    setReform(false);
+  }
 
   if (!allowed) return <Restricted title={title} />;
 
   const unreadable = form ? unreadableNumbers(form) : [];
-  const edit = (change: Partial<AiForm>) => setForm((current) => (current ? { ...current, ...change } : current));
+  const edit = (change: Partial<AiForm>) => {
+    setReform(false);
+    setForm((current) => (current ? { ...current, ...change } : current));
+  };
 
   const save = () => {
     if (!form || unreadable.length > 0) return;
@@ -72,11 +86,13 @@ export function AiSettings() {
       },
       {
         invalidate: { user, families: ['ai-usage'] },
-        onSuccess: async () => {
+        onSuccess: () => {
           setKey('');
           setRemoveKey(false);
-          const fresh = await config.refetch();
-          if (fresh.data) setForm(aiForm(fresh.data));
+          // Only an answer read after the save may become the form; if that read fails, the form
+          // keeps the values just saved.
+          setReform(true);
+          void since.renew().catch(() => {});
           setSaved(true);
         },
       },
@@ -85,7 +101,7 @@ export function AiSettings() {
 
   return (
     <Screen title={title} back form>
-      {!form && config.isPending ? (
+      {!form && !config.isError ? (
         <Loading />
       ) : !form ? (
         <Notice error={config.error} retry={() => void config.refetch()} />
@@ -142,6 +158,7 @@ export function AiSettings() {
               />
             ))}
           </Card>
+          {reform && config.isError ? <Notice error={config.error} retry={() => void since.renew().catch(() => {})} /> : null}
           {writer.error ? <Notice error={writer.error} /> : null}
           {saved ? <Notice message={t('Configuración guardada.', 'Configuration saved.')} /> : null}
           <Button

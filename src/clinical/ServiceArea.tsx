@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { api } from '../core/api';
 import { useAppActive } from '../core/lifecycle';
 import { queryKeys } from '../core/queryKeys';
+import { useReadSince } from '../core/readSince';
 import type { SessionUser } from '../core/session';
 import { useWrite } from '../core/useWrite';
 import { readListPage, type ListPage } from '../records/paging';
@@ -62,15 +63,18 @@ export function ServiceArea({ user }: { user: SessionUser }) {
   const open = mayOpen(user, section);
   const poll = active ? POLL_MS : false;
   // These reads pass no cancel signal of the cache: each is abandoned after the client's 25 s.
+  const preferencesKey = queryKeys.servicePreferences(user);
   const preferences = useQuery({
-    queryKey: queryKeys.servicePreferences(user),
+    queryKey: preferencesKey,
     queryFn: async () => asRow(await api<unknown>('/api/v1/service/preferences')),
   });
   const current = section === 'preferences' ? null : section;
+  const sectionKey = queryKeys.serviceSection(user, section, carePage, period);
+  const sectionOpen = open && current !== null;
   const sectionRead = useQuery({
-    queryKey: queryKeys.serviceSection(user, section, carePage, period),
+    queryKey: sectionKey,
     queryFn: async () => (await api<unknown>(sectionPath(current!, carePage, period))) ?? null,
-    enabled: open && current !== null,
+    enabled: sectionOpen,
     refetchInterval: poll,
   });
   const bookings = useQuery({
@@ -80,12 +84,16 @@ export function ServiceArea({ user }: { user: SessionUser }) {
     refetchInterval: poll,
   });
 
-  // Every new answer replaces what is being edited, unsaved changes included.
+  // Every new answer read since opening replaces what is being edited, unsaved changes included;
+  // one cached from before is not edited (the preferences carry no row version).
+  const preferencesSince = useReadSince(preferencesKey, preferences, true).answer;
   const [seenAnswer, setSeenAnswer] = useState(0);
-  if (preferences.data && preferences.dataUpdatedAt !== seenAnswer) {
-    setSeenAnswer(preferences.dataUpdatedAt);
-    setEdited(preferences.data);
+  if (preferencesSince && preferencesSince.serial !== seenAnswer) {
+    setSeenAnswer(preferencesSince.serial);
+    setEdited(preferencesSince.data);
   }
+  // Purchase settings open only on a section answer read since opening.
+  const sectionFresh = useReadSince(sectionKey, sectionRead, sectionOpen).answer !== null;
 
   const save = (task: () => Promise<unknown>, after?: () => void) => {
     if (write.busy) return;
@@ -107,9 +115,9 @@ export function ServiceArea({ user }: { user: SessionUser }) {
     const body = JSON.stringify({ rowVersion: booking.rowVersion, reason: CONFIRMATION_REASON });
     save(() => api(`/api/v1/service/appointments/${booking.id}/confirm`, { method: 'POST', body }));
   };
-  const savePurchase = (item: Row, draft: PurchaseDraft) => {
+  const savePurchase = (item: Row, draft: PurchaseDraft, rowVersion: unknown) => {
     if (!validId(item.id)) return;
-    const body = JSON.stringify(purchaseSettingsBody(draft, item.rowVersion));
+    const body = JSON.stringify(purchaseSettingsBody(draft, rowVersion));
     save(() => api(`/api/v1/service/purchases/${item.id}`, { method: 'PUT', body }), () => setEditing(''));
   };
   const confirmGuide = () => save(() => api('/api/v1/service/training', { method: 'POST' }));
@@ -149,7 +157,7 @@ export function ServiceArea({ user }: { user: SessionUser }) {
         shown = (
           <ServicePurchases
             items={items}
-            mayManage={permitted(user, 'inventory.manage')}
+            mayManage={permitted(user, 'inventory.manage') && sectionFresh}
             editing={editing}
             onEdit={setEditing}
             busy={write.busy}

@@ -17,14 +17,17 @@ export type ServicePurchasesProps = {
   editing: string;
   onEdit: (id: string) => void;
   busy: boolean;
-  onSave: (item: Row, draft: PurchaseDraft) => void;
+  /** Sent with the row version the editor was opened with, not that of a later poll. */
+  onSave: (item: Row, draft: PurchaseDraft, rowVersion: unknown) => void;
 };
 
 const text = (value: unknown) => (typeof value === 'string' ? value : figure(value));
 
-function Settings({ item, busy, onSave }: { item: Row; busy: boolean; onSave: (item: Row, draft: PurchaseDraft) => void }) {
+function Settings({ item, busy, onSave }: { item: Row; busy: boolean; onSave: ServicePurchasesProps['onSave'] }) {
   const t = useT();
   const [draft, setDraft] = useState(() => purchaseDraft(item));
+  // The version of the values the editor started from; the section's poll goes on underneath.
+  const [rowVersion] = useState(() => item.rowVersion);
   const set = (field: keyof PurchaseDraft) => (value: string) => setDraft((current) => ({ ...current, [field]: value }));
   return (
     <>
@@ -44,7 +47,7 @@ function Settings({ item, busy, onSave }: { item: Row; busy: boolean; onSave: (i
         onChange={(id) => set('supplierId')(id)}
         optional
       />
-      <Button title={t('Guardar configuración', 'Save configuration')} busy={busy} onPress={() => onSave(item, draft)} />
+      <Button title={t('Guardar configuración', 'Save configuration')} busy={busy} onPress={() => onSave(item, draft, rowVersion)} />
     </>
   );
 }

@@ -5,6 +5,7 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { api } from '../core/api';
 import { queryKeys } from '../core/queryKeys';
+import { useReadSince } from '../core/readSince';
 import { useSession } from '../core/session';
 import { useWrite } from '../core/useWrite';
 import { validId } from '../records/rules';
@@ -38,8 +39,9 @@ export function useVisitEditor(routeId: unknown) {
   const id = allowed ? routeId : '';
   const firstReason = t(...SAVE_REASONS[0]!);
 
+  const visitKey = queryKeys.draft(user, id);
   const visit = useQuery({
-    queryKey: queryKeys.draft(user, id),
+    queryKey: visitKey,
     queryFn: async ({ signal }) => {
       // The route test lets any 36 hexadecimal digits and dashes through; a path takes only a UUID.
       if (!validId(id)) throw new Error('Invalid resource identifier.');
@@ -55,10 +57,12 @@ export function useVisitEditor(routeId: unknown) {
   const [message, setMessage] = useState('');
   const [advanced, setAdvanced] = useState(false);
 
-  // The working copy is taken once, from the first data; later reads leave it alone.
-  if (copy === null && visit.data) setCopy({ ...visit.data });
+  // The visit as read since the screen opened: a cached copy from before (the one a cancelled
+  // re-read put back, say) may predate the last save, so nothing is edited or saved from it.
+  const server = useReadSince(visitKey, visit, allowed).answer?.data ?? null;
+  // The working copy is taken once, from the first such read; later reads leave it alone.
+  if (copy === null && server) setCopy({ ...server });
 
-  const server = visit.data ?? null;
   const dirty = isDirty(copy, server, vitals, reason, firstReason);
   const serverEditable = editable(server, user?.id);
   const formShown = editable(copy, user?.id);

@@ -1,4 +1,5 @@
-import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { queryClient } from '../../src/core/queryClient';
 import { json } from '../support/fetchDouble';
 import { signedInClinic, staffUser, type Sent } from '../support/clinic';
@@ -16,10 +17,15 @@ const usage = { dailyRequests: 12, monthlyRequests: 240, failedRequests: 0, dail
 screenSetup({ language: 'en' });
 
 /** A server that keeps the configuration: a save changes what the next read answers. */
-async function aiServer(options: { failSave?: () => boolean } = {}) {
+async function aiServer(options: { failSave?: () => boolean; failRead?: () => boolean; elsewhere?: { model?: string } } = {}) {
   let stored = { ...configuration };
   return signedInClinic(staffUser(['ai.manage']), {
-    'GET /api/v1/ai/configuration': () => json(200, stored),
+    'GET /api/v1/ai/configuration': () => {
+      if (options.failRead?.()) return json(503, { title: 'No disponible.' });
+      // A change made on another device since the last read.
+      if (options.elsewhere?.model) stored = { ...stored, model: options.elsewhere.model };
+      return json(200, stored);
+    },
     'GET /api/v1/ai/usage': () => json(200, usage),
     'PUT /api/v1/ai/configuration': (sent: Sent) => {
       if (options.failSave?.()) return json(500, { title: 'Error interno.' });
@@ -112,4 +118,40 @@ it('refuses a number it cannot read, at its field, and sends nothing', async () 
   expect(screen.getByRole('button', { name: 'Save configuration' })).toBeDisabled();
   fireEvent.press(screen.getByRole('button', { name: 'Save configuration' }));
   expect(server.calls('PUT /api/v1/ai/configuration')).toEqual([]);
+});
+
+describe('the form comes only from a read made after opening or after the save', () => {
+  it('reopened within the cache’s two minutes shows a change made elsewhere, and saves over it', async () => {
+    const elsewhere: { model?: string } = {};
+    const server = await aiServer({ elsewhere });
+    startApp('/settings');
+    await screen.findByText('Language and appearance');
+    act(() => router.push('/ai-settings'));
+    expect(await screen.findByDisplayValue('mistral-small')).toBeTruthy();
+    act(() => router.back());
+    await screen.findByText('Language and appearance');
+    elsewhere.model = 'mistral-medium';
+    act(() => router.push('/ai-settings'));
+    expect(await screen.findByDisplayValue('mistral-medium')).toBeTruthy();
+    expect(screen.queryByDisplayValue('mistral-small')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Save configuration' }));
+    expect(await screen.findByText('Configuration saved.')).toBeTruthy();
+    expect(server.calls('PUT /api/v1/ai/configuration')[0]?.body).toMatchObject({ model: 'mistral-medium' });
+  });
+
+  it('keeps the saved values when the read after the save fails, and sends them again', async () => {
+    let failRead = false;
+    const server = await aiServer({ failRead: () => failRead });
+    startApp('/ai-settings');
+    fireEvent.changeText(await screen.findByLabelText('Model'), 'mistral-large');
+    failRead = true;
+    fireEvent.press(screen.getByRole('button', { name: 'Save configuration' }));
+    expect(await screen.findByText('Configuration saved.')).toBeTruthy();
+    // The read is retried once, a second later, before its failure shows.
+    expect(await screen.findByRole('button', { name: 'Try again' }, { timeout: 3000 })).toBeTruthy();
+    expect(screen.getByLabelText('Model').props.value).toBe('mistral-large');
+    fireEvent.press(screen.getByRole('button', { name: 'Save configuration' }));
+    await waitFor(() => expect(server.calls('PUT /api/v1/ai/configuration')).toHaveLength(2));
+    expect(server.calls('PUT /api/v1/ai/configuration')[1]?.body).toMatchObject({ model: 'mistral-large' });
+  });
 });

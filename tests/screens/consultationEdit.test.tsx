@@ -141,6 +141,36 @@ describe('editing and saving', () => {
 });
 
 describe('recovery copy', () => {
+  it('re-opened right after a save shows the saved notes and writes no recovery copy', async () => {
+    let current = visit;
+    // The re-read the save starts is still out when the editor closes, and is cancelled.
+    let holdNext = false;
+    const server = await openFromList({
+      [`GET /api/v1/consultations/${VISIT}`]: () => {
+        if (!holdNext) return json(200, current);
+        holdNext = false;
+        return new Promise<Response>(() => {});
+      },
+      [`PUT /api/v1/consultations/${VISIT}`]: (sent) => {
+        current = { ...current, plan: (sent.body as { plan: string }).plan, rowVersion: 4 };
+        holdNext = true;
+        return json(200, {});
+      },
+      [`PUT ${DRAFT}`]: () => json(200, { revision: 1 }),
+    });
+    type('Plan', 'Reposo');
+    await act(async () => press('Save draft'));
+    await screen.findByText('No records to show.');
+    act(() => router.push(`/consultation-edit?id=${VISIT}`));
+    await screen.findByText('Measured vital signs');
+    expect(value('Plan')).toBe('Reposo');
+    await act(async () => jest.advanceTimersByTime(3000));
+    expect(server.calls(`PUT ${DRAFT}`)).toEqual([]);
+    // Nothing to keep: leaving asks nothing.
+    act(() => router.back());
+    expect(await screen.findByText('No records to show.')).toBeTruthy();
+  });
+
   it('writes the copy 2.5 s after the last change, with the working copy, the touched vital signs and the reason', async () => {
     const server = await openFromList({ [`PUT ${DRAFT}`]: () => json(200, { revision: 1 }) });
     type('Plan', 'Control');

@@ -153,6 +153,28 @@ describe('staff sections', () => {
     });
   });
 
+  it('saves purchase settings with the version they were opened with, so a change polled meanwhile ends in a conflict', async () => {
+    let item = { id: ITEM, name: 'Vacuna', unit: 'dosis', available: 4, dailyUse: 0.6, suggestedQuantity: 14, expiring: [], leadDays: 5, coverDays: 14, expiryDays: 30, supplierId: null, rowVersion: 2 };
+    const server = await signedInClinic(manager, withPreferences({
+      'GET /api/v1/service/purchases': () => page([item]),
+      [`PUT /api/v1/service/purchases/${ITEM}`]: (sent) =>
+        (sent.body as { rowVersion: number }).rowVersion === item.rowVersion ? json(200, item) : json(409, { title: 'Cambió.' }),
+    }));
+    startApp('/service');
+    fireEvent.press(await screen.findByRole('radio', { name: 'Purchasing' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Configure purchasing and alerts' }));
+    fireEvent.changeText(screen.getByLabelText('Coverage days'), '21');
+    // Another user changes the item; the next poll brings it under the open editor.
+    item = { ...item, available: 3, coverDays: 7, rowVersion: 3 };
+    await act(async () => jest.advanceTimersByTime(30_000));
+    expect(await screen.findByText('Available: 3 dosis')).toBeTruthy();
+    expect(screen.getByLabelText('Coverage days').props.value).toBe('21');
+    fireEvent.press(screen.getByRole('button', { name: 'Save configuration' }));
+    expect(await screen.findByText('Data changed. Reload before saving.')).toBeTruthy();
+    expect(server.calls(`PUT /api/v1/service/purchases/${ITEM}`)[0]?.body).toMatchObject({ coverDays: 21, rowVersion: 2 });
+    expect(screen.getByRole('button', { name: 'Save configuration' })).toBeTruthy();
+  });
+
   it('confirms the team guide and shows it reviewed once read again', async () => {
     let completedAtUtc: string | null = null;
     await signedInClinic(staffUser([]), withPreferences({
