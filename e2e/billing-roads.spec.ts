@@ -77,3 +77,23 @@ test('the cashier takes a payment from the invoice list and closes the register 
   await expect(page.getByText('Caja recepción · Cerrada').first()).toBeVisible();
   await shot('register-closed');
 });
+
+test('the cashier finds a product by name, issues the sale and charges it on her open register', async ({ page, double, shot }) => {
+  await openAs(page, double, 'caja', '/invoice-create');
+  await page.getByRole('button', { name: 'Seleccionar' }).last().click();
+  const search = page.getByRole('dialog').getByRole('textbox', { name: 'Buscar', exact: true });
+  await search.fill('amoxi');
+  await search.press('Enter');
+  await button(page, 'Amoxicilina 250 mg').click();
+  await expect(page.getByRole('heading', { name: 'Amoxicilina 250 mg', exact: true })).toBeVisible();
+  await field(page, 'Cantidad').fill('10');
+  // 8,50 plus 12 % tax.
+  await expect(page.getByText('9,52 US$')).toBeVisible();
+  await button(page, 'Emitir y cobrar').click();
+  await expect(page).toHaveURL(/\/detail\/invoices\?.*charge=1/);
+  await expect(field(page, 'Efectivo recibido (USD)')).toBeVisible();
+  await page.getByRole('button', { name: /^Cobrar \S/ }).click();
+  await expect(see(page, 'Pagada')).toBeVisible();
+  await shot('cashier-sale-paid');
+  expect((await double.requests()).filter((r) => r.method === 'POST' && /^\/api\/v1\/billing\/invoices\/[^/]+\/payments$/.test(r.path))).toHaveLength(1);
+});

@@ -30,7 +30,7 @@ test.describe('every demo account lands on its own home', () => {
   const accounts = [
     { user: 'admin', name: 'Alma', tiles: ['Pacientes', 'Citas', 'Consultas', 'Facturas', 'Escanear producto'], counted: 'Citas, 4 hoy', status: true },
     { user: 'vet', name: 'Dra.', tiles: ['Pacientes', 'Citas', 'Consultas', 'Facturas', 'Escanear producto'], counted: 'Citas, 4 hoy', status: true },
-    { user: 'caja', name: 'Lucía', tiles: ['Pacientes', 'Facturas'], counted: null, status: false },
+    { user: 'caja', name: 'Lucía', tiles: ['Pacientes', 'Facturas', 'Escanear producto'], counted: null, status: false },
     { user: 'bodega', name: 'Tomás', tiles: ['Pacientes', 'Escanear producto'], counted: null, status: false },
     { user: 'ana', name: 'Ana', tiles: ['Mis mascotas', 'Citas', 'Consultas', 'Facturas', 'Solicitar una cita'], counted: 'Mis mascotas, 2 en tu cuenta', status: true },
     { user: 'pedro', name: 'Pedro', tiles: ['Mis mascotas', 'Citas', 'Consultas', 'Facturas', 'Solicitar una cita'], counted: 'Mis mascotas, 1 en tu cuenta', status: true },

@@ -16,13 +16,22 @@ export function movementSeed() {
 const activeBatches = (db, item) =>
   db.batches
     .filter((b) => b.itemId === item.id && !b.isDeleted && b.isActive !== false)
-    .sort((a, b) => String(a.expirationDate ?? '9999').localeCompare(String(b.expirationDate ?? '9999')));
+    .sort((a, b) => String(a.expirationDate || '9999').localeCompare(String(b.expirationDate || '9999')));
+
+/** What an item holds outside its batches (items that track no batch keep all their stock so). */
+const looseStock = (db, item) =>
+  round3(item.currentStock - db.batches.filter((b) => b.itemId === item.id && !b.isDeleted).reduce((sum, b) => sum + b.quantity, 0));
 
 /**
- * Books one movement on an item: its stock and version change, and the movement joins the history.
- * Goods receipts may book their lines through here too.
+ * The one ledger: every booking on an item's stock (receipt, movement, sale, use in a visit,
+ * correction) comes through here, so the batch, the item's stock and version and the movement
+ * history move together. Nothing goes below zero: a batch, or the stock held outside batches.
  */
 export function bookMovement(db, item, { type, quantity, batch = null, reason, reference = null, reversesMovementId = null }) {
+  if (batch ? round3(batch.quantity + quantity) < 0 : round3(looseStock(db, item) + quantity) < 0) {
+    throw problem(400, batch ? `El lote ${batch.lotNumber} no tiene tantas unidades.` : `No hay stock suficiente de ${item.name}.`);
+  }
+  if (batch && !db.batches.includes(batch)) db.batches.push(batch);
   const beforeStock = item.currentStock;
   if (batch) batch.quantity = round3(batch.quantity + quantity);
   item.currentStock = round3(item.currentStock + quantity);
@@ -44,6 +53,41 @@ export function bookMovement(db, item, { type, quantity, batch = null, reason, r
   };
   db.movements.unshift(movement);
   return movement;
+}
+
+/**
+ * Stock going out for a sale or a visit, taken from the batches that expire first and then from
+ * the stock held outside batches; refused as a whole when together they cannot cover it.
+ */
+export function bookOutgoing(db, item, { type, quantity, reason, reference = null }) {
+  const available = availableStock(db, item);
+  if (quantity > available) throw problem(400, `No hay stock suficiente de ${item.name}: quedan ${available}.`);
+  let left = quantity;
+  const booked = [];
+  for (const batch of activeBatches(db, item)) {
+    if (left <= 0) break;
+    const take = round3(Math.min(left, batch.quantity));
+    if (take <= 0) continue;
+    booked.push(bookMovement(db, item, { type, quantity: -take, batch, reason, reference }));
+    left = round3(left - take);
+  }
+  if (left > 0) booked.push(bookMovement(db, item, { type, quantity: -left, reason, reference }));
+  return booked;
+}
+
+/** What a sale or a visit may still take of an item: its active batches and its loose stock. */
+export function availableStock(db, item) {
+  return round3(activeBatches(db, item).reduce((sum, b) => sum + Math.max(0, b.quantity), 0) + Math.max(0, looseStock(db, item)));
+}
+
+/**
+ * The item's batch with this lot number (any letter case), or a new one, which joins the item's
+ * batches with its first booking.
+ */
+export function batchFor(db, item, { lotNumber, expirationDate = null, supplierId = null }) {
+  const lot = String(lotNumber ?? '').trim().toLowerCase();
+  const held = lot ? db.batches.find((b) => b.itemId === item.id && !b.isDeleted && b.lotNumber.trim().toLowerCase() === lot) : null;
+  return held ?? { id: randomUUID(), itemId: item.id, lotNumber: lotNumber ?? '', quantity: 0, expirationDate: expirationDate ?? '', supplierId, isActive: true, isDeleted: false, rowVersion: 1 };
 }
 
 function text(body, key, max) {
@@ -70,20 +114,7 @@ function record(db, item, body) {
     return [bookMovement(db, item, { type: 'REVERSAL', quantity, batch, reason, reference, reversesMovementId: original.id })];
   }
 
-  if (body.type === 'SALE' || body.type === 'MEDICAL_USE') {
-    // Taken from the batches that expire first; what they cannot cover comes off the item alone.
-    let left = -quantity;
-    const booked = [];
-    for (const batch of activeBatches(db, item)) {
-      if (left <= 0) break;
-      const take = Math.min(left, batch.quantity);
-      if (take <= 0) continue;
-      booked.push(bookMovement(db, item, { type: body.type, quantity: -take, batch, reason, reference }));
-      left = round3(left - take);
-    }
-    if (left > 0) booked.push(bookMovement(db, item, { type: body.type, quantity: -left, reason, reference }));
-    return booked;
-  }
+  if (body.type === 'SALE' || body.type === 'MEDICAL_USE') return bookOutgoing(db, item, { type: body.type, quantity: -quantity, reason, reference });
 
   let batch = null;
   if (body.batchId) batch = find(activeBatches(db, item), body.batchId);
@@ -92,10 +123,7 @@ function record(db, item, body) {
     const expirationDate = text(body, 'expirationDate', 10);
     if (item.requiresBatch && !lotNumber?.trim()) throw problem(400, 'Este producto requiere número de lote.');
     if (item.requiresExpiration && !expirationDate) throw problem(400, 'Este producto requiere caducidad.');
-    if (lotNumber?.trim() || expirationDate) {
-      batch = { id: randomUUID(), itemId: item.id, lotNumber: lotNumber ?? '', quantity: 0, expirationDate, supplierId: body.supplierId ?? null, isActive: true, isDeleted: false, rowVersion: 1 };
-      db.batches.push(batch);
-    }
+    if (lotNumber?.trim() || expirationDate) batch = batchFor(db, item, { lotNumber, expirationDate, supplierId: body.supplierId ?? null });
   }
   return [bookMovement(db, item, { type: body.type, quantity, batch, reason, reference })];
 }

@@ -104,6 +104,8 @@ function validate(db, module, body, current) {
   }
   if (module === 'appointments') {
     find(db.patients, body.patientId);
+    requireText(body, 'reason', 500);
+    if (current) requireText(body, 'changeReason', 500);
     if (!(Date.parse(body.endsAt ?? body.endsAtUtc) > Date.parse(body.startsAt ?? body.startsAtUtc))) throw problem(400, 'La hora de término debe ser posterior al inicio.');
   }
   if (module === 'users') {
@@ -116,9 +118,13 @@ function validate(db, module, body, current) {
   if (['categories', 'suppliers', 'roles', 'methods'].includes(module)) requireText(body, 'name', 160);
 }
 
-/** The stored record after a create or update: the body's fields, with the names the lists show. */
+/**
+ * The stored record after a create or update: the body's fields, with the names the lists show.
+ * An edit's `changeReason` goes to the history, not into the record (an appointment's `reason` is
+ * its own field).
+ */
 function stored(db, module, body, current) {
-  const { rowVersion: _v, reason: _r, photo: _p, password, ...fields } = body;
+  const { rowVersion: _v, changeReason, photo: _p, password, ...fields } = body;
   const record = current ?? { id: randomUUID(), isActive: true, isDeleted: false, rowVersion: 0 };
   Object.assign(record, fields);
   record.rowVersion += 1;
@@ -132,9 +138,12 @@ function stored(db, module, body, current) {
     const pet = db.patients.find((p) => p.id === record.patientId);
     Object.assign(record, {
       patientName: pet?.name ?? '', clientId: pet?.clientId ?? null, clientName: pet?.clientName ?? '',
-      startsAtUtc: record.startsAt ?? record.startsAtUtc, endsAtUtc: record.endsAt ?? record.endsAtUtc,
+      startsAtUtc: new Date(record.startsAt ?? record.startsAtUtc).toISOString(), endsAtUtc: new Date(record.endsAt ?? record.endsAtUtc).toISOString(),
       status: record.status ?? 'Scheduled',
     });
+    // Written without the "Utc" suffix, read back with it.
+    delete record.startsAt;
+    delete record.endsAt;
     const vet = db.users.find((u) => u.id === record.veterinarianId);
     record.veterinarianName = vet?.displayName ?? '';
   }
@@ -150,6 +159,10 @@ function stored(db, module, body, current) {
     record.recoveryCodes ??= [];
     record.photoUrl ??= '';
     if (typeof password === 'string' && password) record.password = hashPassword(password);
+  }
+  if (current && typeof changeReason === 'string' && changeReason.trim()) {
+    db.history ??= [];
+    db.history.push({ id: record.id, action: 'update', reason: changeReason.trim(), atUtc: new Date().toISOString() });
   }
   return record;
 }

@@ -53,6 +53,9 @@ function report(db, type, span, en) {
   const invoices = db.invoices.filter((i) => within(span, i.createdAtUtc));
   const payments = db.payments.filter((p) => within(span, p.timestampUtc));
   const purchases = db.purchases ?? [];
+  // The stock ledger, oldest first.
+  const movements = db.movements.filter((m) => within(span, m.timestampUtc)).reverse();
+  const itemName = (m) => db.inventory.find((i) => i.id === m.itemId)?.name ?? '';
   const tables = {
     sales: () => [w('Ventas', 'Sales'), [w('Número', 'Number'), w('Paciente', 'Patient'), w('Dueño', 'Owner'), 'Total', w('Pagado', 'Paid'), w('Fecha', 'Date')],
       invoices.map((i) => [i.number, i.patientName, i.clientName, i.total, i.paid, day(i.createdAtUtc)])],
@@ -69,14 +72,16 @@ function report(db, type, span, en) {
       db.appointments.filter((a) => within(span, a.startsAtUtc)).map((a) => [a.patientName, a.reason, a.status, a.startsAtUtc])],
     sold: () => [w('Productos facturados', 'Invoiced products'), [w('Producto', 'Product'), w('Cantidad', 'Quantity'), 'Total'],
       invoices.flatMap((i) => i.lines.map((l) => [l.name, l.quantity, l.total]))],
-    used: () => [w('Uso clínico', 'Clinical use'), [w('Producto', 'Product'), w('Cantidad', 'Quantity'), w('Paciente', 'Patient')], []],
+    used: () => [w('Uso clínico', 'Clinical use'), [w('Producto', 'Product'), w('Cantidad', 'Quantity'), w('Paciente', 'Patient')],
+      movements.filter((m) => m.type === 'MEDICAL_USE').map((m) => [itemName(m), -m.quantity, db.invoices.find((i) => i.number === m.reference)?.patientName ?? ''])],
     'low-stock': () => [w('Stock bajo', 'Low stock'), [w('Producto', 'Product'), w('Disponible', 'Available'), w('Unidad', 'Unit')],
       purchases.filter((p) => p.suggestedQuantity > 0).map((p) => [p.name, p.available, p.unit])],
     expiring: () => [w('Caducidades', 'Expirations'), [w('Producto', 'Product'), w('Lote', 'Lot'), w('Caduca', 'Expires'), w('Cantidad', 'Quantity')],
       purchases.flatMap((p) => p.expiring.map((b) => [p.name, b.lotNumber, b.expirationDate, b.quantity]))],
-    movements: () => [w('Movimientos', 'Movements'), [w('Producto', 'Product'), w('Tipo', 'Type'), w('Cantidad', 'Quantity'), w('Fecha', 'Date')], []],
+    movements: () => [w('Movimientos', 'Movements'), [w('Producto', 'Product'), w('Tipo', 'Type'), w('Cantidad', 'Quantity'), w('Fecha', 'Date')],
+      movements.map((m) => [itemName(m), m.type, m.quantity, m.timestampUtc])],
     cash: () => [w('Cierres de caja', 'Register closures'), [w('Cajero', 'Cashier'), w('Apertura', 'Opened'), w('Cierre', 'Closed'), w('Fondo inicial', 'Opening amount')],
-      db.sessions.filter((s) => s.closedAtUtc && within(span, s.closedAtUtc)).map((s) => [s.userName, s.openedAtUtc, s.closedAtUtc, s.openingAmount])],
+      db.sessions.filter((s) => s.closedAtUtc && within(span, s.closedAtUtc)).map((s) => [s.userName, s.createdAtUtc, s.closedAtUtc, s.openingBalance])],
   };
   const make = Object.hasOwn(tables, type) ? tables[type] : null;
   if (!make) throw problem(404, 'Reporte no encontrado.');

@@ -3,6 +3,7 @@
 // invoice.
 import { randomUUID } from 'node:crypto';
 import { json, problem } from './http.mjs';
+import { availableStock, bookOutgoing } from './movements.mjs';
 import { CONFLICT, find, staff } from './records.mjs';
 
 const round = (n) => Math.round(n * 100) / 100;
@@ -26,6 +27,7 @@ function priced(db, lines) {
     const { quantity, discount } = line;
     if (typeof quantity !== 'number' || !(quantity > 0)) throw problem(400, 'La cantidad debe ser mayor que cero.');
     if (typeof discount !== 'number' || !(discount >= 0)) throw problem(400, 'El descuento no es válido.');
+    if (item.type !== 'SERVICE' && quantity > availableStock(db, item)) throw problem(400, `No hay stock suficiente de ${item.name}: quedan ${availableStock(db, item)}.`);
     const gross = round(quantity * item.salePrice);
     if (discount > gross) throw problem(400, 'El descuento supera el importe del concepto.');
     return { item, quantity, discount, gross, total: round(gross - discount), sent: line.rowVersion };
@@ -54,7 +56,10 @@ function operationOf(body) {
   return body.operationId;
 }
 
-/** Books the invoice: stock goes down, and every sold item's version changes. */
+/**
+ * Books the invoice: the goods leave stock on the ledger (sold, or used in the visit), and every
+ * item's version changes.
+ */
 function issue(db, rows, { patient, reason, operationId, consultationId = null }) {
   const { subtotal, discount, tax, total } = totals(rows);
   const n = db.invoices.length + 1;
@@ -65,12 +70,10 @@ function issue(db, rows, { patient, reason, operationId, consultationId = null }
     lines: rows.map((r) => ({ id: randomUUID(), name: r.item.name, quantity: r.quantity, unitPrice: r.item.salePrice, discount: r.discount, total: r.total })),
     rowVersion: 1,
   };
+  const type = consultationId ? 'MEDICAL_USE' : 'SALE';
   for (const r of rows) {
-    if (r.item.type !== 'SERVICE') {
-      r.item.currentStock = Math.max(0, r.item.currentStock - r.quantity);
-      r.item.usableStock = Math.max(0, r.item.usableStock - r.quantity);
-    }
-    r.item.rowVersion += 1;
+    if (r.item.type !== 'SERVICE') bookOutgoing(db, r.item, { type, quantity: r.quantity, reason, reference: invoice.number });
+    else r.item.rowVersion += 1;
   }
   db.invoices.push(invoice);
   db.saleOperations.set(operationId, invoice.id);
@@ -149,6 +152,12 @@ export function salesRoutes(router, db) {
     const patient = db.patients.find((p) => p.id === visit.patientId) ?? null;
     issue(db, rows, { patient, reason: reasonOf(body), operationId, consultationId: visit.id });
     Object.assign(visit, { status: 'Finalized', finalizedAtUtc: new Date().toISOString(), prescription: body.medicines, rowVersion: visit.rowVersion + 1 });
+    // The visit's appointment is over with it.
+    const appointment = visit.appointmentId ? db.appointments.find((a) => a.id === visit.appointmentId) : null;
+    if (appointment && !['Completed', 'Cancelled', 'NoShow'].includes(appointment.status)) {
+      appointment.status = 'Completed';
+      appointment.rowVersion += 1;
+    }
     return json(200, visit);
   });
 }

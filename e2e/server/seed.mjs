@@ -49,7 +49,8 @@ export const ROLE_PERMISSIONS = {
     'appointments.read', 'appointments.create', 'appointments.update', 'appointments.cancel',
     'consultations.read', 'billing.read',
   ],
-  CASHIER: ['billing.read', 'billing.create', 'billing.pay', 'billing.void', 'billing.discount', 'clients.read', 'patients.read', 'reports.read'],
+  // A cashier sells from the catalogue, so reads it too.
+  CASHIER: ['billing.read', 'billing.create', 'billing.pay', 'billing.void', 'billing.discount', 'clients.read', 'patients.read', 'inventory.read', 'reports.read'],
   INVENTORY: ['inventory.read', 'inventory.manage', 'inventory.adjust', 'patients.read'],
 };
 

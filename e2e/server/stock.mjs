@@ -1,6 +1,8 @@
-// Stock on the API double: goods receipts (all lines or none, idempotent by receiptId).
+// Stock on the API double: goods receipts (all lines or none, idempotent by receiptId), booked on
+// the stock ledger as purchases.
 import { randomUUID } from 'node:crypto';
 import { json, problem } from './http.mjs';
+import { batchFor, bookMovement } from './movements.mjs';
 import { staff } from './records.mjs';
 
 function receiptLine(db, line) {
@@ -42,16 +44,12 @@ export function stockRoutes(router, db) {
     if (typeof body.reason !== 'string' || !body.reason.trim()) throw problem(400, 'Escribe el motivo del cambio.');
     if (!Array.isArray(body.lines) || body.lines.length === 0 || body.lines.length > 100) throw problem(400, 'La recepción necesita entre 1 y 100 líneas.');
     const checked = body.lines.map((line) => receiptLine(db, line));
+    const reference = typeof body.reference === 'string' && body.reference.trim() ? body.reference.trim() : null;
     for (const { line, item, quantity } of checked) {
       if (!db.inventory.includes(item)) db.inventory.push(item);
-      item.currentStock = Math.round((item.currentStock + quantity) * 1000) / 1000;
-      item.usableStock = Math.round((item.usableStock + quantity) * 1000) / 1000;
-      item.rowVersion += 1;
-      if (line.lotNumber) {
-        const lot = db.batches.find((b) => b.itemId === item.id && b.lotNumber.toLowerCase() === line.lotNumber.toLowerCase() && !b.isDeleted);
-        if (lot) lot.quantity += quantity;
-        else db.batches.push({ id: randomUUID(), itemId: item.id, lotNumber: line.lotNumber, quantity, expirationDate: line.expirationDate ?? '', isActive: true, isDeleted: false, rowVersion: 1 });
-      }
+      const tracked = String(line.lotNumber ?? '').trim() || line.expirationDate;
+      const batch = tracked ? batchFor(db, item, { lotNumber: line.lotNumber ?? '', expirationDate: line.expirationDate ?? null, supplierId: line.supplierId ?? null }) : null;
+      bookMovement(db, item, { type: 'PURCHASE', quantity, batch, reason: body.reason.trim(), reference });
     }
     const receipt = {
       id: randomUUID(), receiptId: body.receiptId, reference: body.reference ?? '', reason: body.reason, timestampUtc: new Date().toISOString(),

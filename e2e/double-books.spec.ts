@@ -1,0 +1,139 @@
+// The double keeps related records consistent as a clinic server would: a record's own fields
+// stay its own, every booking on stock moves the batches, the item and its history together, and
+// what one answer says of a record another answer says the same way.
+import type { APIRequestContext, APIResponse } from '@playwright/test';
+import { randomUUID } from 'node:crypto';
+import { expect, test, type Double } from './fixtures';
+
+test.use({ baseURL: process.env.KORVEL_API_ORIGIN });
+
+const AMOXICILINA = 'c0000003-0000-4000-8000-000000000001';
+const CONSULTA = 'c0000003-0000-4000-8000-000000000003';
+const LUNA = 'b0000001-0000-4000-8000-000000000001';
+const LUNA_VISIT = 'e0000001-0000-4000-8000-000000000001';
+const ROCKY = 'b0000001-0000-4000-8000-000000000003';
+/** Rocky's appointment of today, waiting, with no veterinarian yet. */
+const ROCKY_WAITING = 'd0000001-0000-4000-8000-000000000003';
+const L2301 = 'c0000004-0000-4000-8000-000000000001';
+const SALE: [string, string] = ['/api/v1/billing/quote', '/api/v1/billing/invoices'];
+
+type Json = Record<string, any>;
+
+/** Calls as one demo account, each answer checked against the status it should have. */
+async function as(request: APIRequestContext, double: Double, user: string) {
+  const refresh = await double.refreshTokenFor(user);
+  const tokens = await request.post('/api/v1/mobile/connect/token', { form: { grant_type: 'refresh_token', client_id: 'korvel-mobile', refresh_token: refresh } });
+  const headers = { authorization: `Bearer ${(await tokens.json()).access_token}` };
+  const answer = async (sent: Promise<APIResponse>, status: number) => {
+    const got = await sent;
+    expect(got.status(), await got.text()).toBe(status);
+    return got.status() === 204 ? {} : ((await got.json()) as Json);
+  };
+  return {
+    get: (path: string, status = 200) => answer(request.get(path, { headers }), status),
+    post: (path: string, data: Json, status = 200) => answer(request.post(path, { headers, data }), status),
+    put: (path: string, data: Json, status = 200) => answer(request.put(path, { headers, data }), status),
+  };
+}
+
+type Caller = Awaited<ReturnType<typeof as>>;
+
+/** Quotes, then books, a sale or a visit's closure of these lines as the app sends them. */
+async function charge(caller: Caller, [quotePath, path]: [string, string], lines: { itemId: string; quantity: number }[], extra: Json, status: number) {
+  const items = await Promise.all(lines.map((l) => caller.get(`/api/v1/inventory/items/${l.itemId}`)));
+  const body = { ...extra, lines: lines.map((l, i) => ({ ...l, discount: 0, rowVersion: items[i]?.rowVersion })), operationId: randomUUID() };
+  const quote = await caller.post(quotePath, body);
+  const versions = new Map((quote.lines as Json[]).map((l) => [l.itemId, l.rowVersion]));
+  return caller.post(path, { ...body, lines: body.lines.map((l) => ({ ...l, rowVersion: versions.get(l.itemId) })) }, status);
+}
+
+const tablets = (itemId: string) => ({ itemId, dose: '1 comprimido', route: 'Oral', frequency: 'Cada 12 horas', duration: '7 días', instructions: 'Con comida' });
+
+/** The vet opens a visit from Rocky's waiting appointment and closes it with these lines. */
+async function visitClosed(vet: Caller, lines: { itemId: string; quantity: number }[]) {
+  const visit = await vet.post('/api/v1/consultations', { patientId: ROCKY, appointmentId: ROCKY_WAITING }, 201);
+  const medicines = lines.filter((l) => l.itemId === AMOXICILINA).map((l) => tablets(l.itemId));
+  await charge(vet, [`/api/v1/consultations/${visit.id}/finalize/quote`, `/api/v1/consultations/${visit.id}/finalize`], lines, { rowVersion: visit.rowVersion, medicines, reason: 'Alta médica', confirmed: true }, 200);
+  return visit.id as string;
+}
+
+test('an appointment’s reason is its own field through create and edit; the edit’s reason goes to the history', async ({ request, double }) => {
+  const desk = await as(request, double, 'admin');
+  const start = new Date(Date.now() + 2 * 86_400_000);
+  const fields = {
+    patientId: LUNA, veterinarianId: null, startsAt: start.toISOString(), endsAt: new Date(start.getTime() + 1_800_000).toISOString(),
+    reason: 'Vacunación', notes: null, isWalkIn: false,
+  };
+  const created = await desk.post('/api/v1/appointments', { rowVersion: 0, ...fields, changeReason: 'Cambio de datos de la cita' }, 201);
+  expect(await desk.get(`/api/v1/appointments/${created.id}`)).toMatchObject({ reason: 'Vacunación', startsAtUtc: fields.startsAt, status: 'Scheduled' });
+
+  const edit = { ...fields, reason: 'Vacunación y control de peso', rowVersion: created.rowVersion };
+  await desk.put(`/api/v1/appointments/${created.id}`, { ...edit, changeReason: '  ' }, 400);
+  await desk.put(`/api/v1/appointments/${created.id}`, { ...edit, changeReason: 'El dueño pidió pesarla' });
+  const stored = await desk.get(`/api/v1/appointments/${created.id}`);
+  expect(stored.reason).toBe('Vacunación y control de peso');
+  expect(stored).not.toHaveProperty('changeReason');
+});
+
+test('every booking moves the batches and the stock together and shows in the history', async ({ request, double }) => {
+  const store = await as(request, double, 'bodega');
+  const admin = await as(request, double, 'admin');
+  const vet = await as(request, double, 'vet');
+  const item = () => store.get(`/api/v1/inventory/items/${AMOXICILINA}`);
+  const movement = async (body: Json) =>
+    store.post(`/api/v1/inventory/items/${AMOXICILINA}/stock`, { batchId: null, lotNumber: null, expirationDate: null, supplierId: null, reference: null, reversesMovementId: null, ...body, rowVersion: (await item()).rowVersion, operationId: randomUUID() }, 201);
+
+  const bookings: [string, number, () => Promise<unknown>][] = [
+    ['PURCHASE', 100, async () => {
+      const line = { id: randomUUID(), itemId: AMOXICILINA, newItem: null, quantity: 100, lotNumber: 'L-2401', expirationDate: '2028-03-31', supplierId: null, rowVersion: (await item()).rowVersion };
+      return store.post('/api/v1/inventory/receipts', { reason: 'Compra a proveedor', reference: 'OC-77', lines: [line], receiptId: randomUUID() }, 201);
+    }],
+    ['LOSS', -3, () => movement({ type: 'LOSS', quantity: -3, batchId: L2301, reason: 'Rotura o pérdida' })],
+    ['SALE', -5, () => charge(admin, SALE, [{ itemId: AMOXICILINA, quantity: 5 }], { patientId: null, reason: 'Venta en mostrador' }, 201)],
+    ['MEDICAL_USE', -14, () => visitClosed(vet, [{ itemId: AMOXICILINA, quantity: 14 }, { itemId: CONSULTA, quantity: 1 }])],
+    ['REVERSAL', 3, async () => {
+      const loss = ((await store.get(`/api/v1/inventory/items/${AMOXICILINA}/movements?page=1`)).items as Json[]).find((m) => m.type === 'LOSS');
+      return movement({ type: 'REVERSAL', quantity: 3, batchId: L2301, reason: 'Recuento repetido', reversesMovementId: loss?.id });
+    }],
+  ];
+  let stock = 140;
+  for (const [type, quantity, book] of bookings) {
+    await book();
+    stock += quantity;
+    const now = await item();
+    const batches = (await store.get(`/api/v1/inventory/items/${AMOXICILINA}/batches?page=1`)).items as Json[];
+    const [newest] = (await store.get(`/api/v1/inventory/items/${AMOXICILINA}/movements?page=1`)).items as Json[];
+    expect([now.currentStock, now.usableStock, batches.reduce((sum, b) => sum + b.quantity, 0)], type).toEqual([stock, stock, stock]);
+    expect(newest, type).toMatchObject({ type, afterStock: stock });
+  }
+  const history = (await store.get(`/api/v1/inventory/items/${AMOXICILINA}/movements?page=1`)).items as Json[];
+  expect(history.map((m) => m.type).reverse()).toEqual(['PURCHASE', 'LOSS', 'SALE', 'MEDICAL_USE', 'REVERSAL']);
+  // The visit took its 14 tablets from the batch that expires first.
+  expect(history.find((m) => m.type === 'MEDICAL_USE')).toMatchObject({ batchId: L2301, quantity: -14 });
+
+  // More than the shelves hold is refused whole, in the quote as in the sale, and books nothing.
+  const over = [{ itemId: CONSULTA, quantity: 1, discount: 0, rowVersion: 0 }, { itemId: AMOXICILINA, quantity: stock + 1, discount: 0, rowVersion: 0 }];
+  const sale = { patientId: null, lines: over, reason: 'Venta en mostrador', operationId: randomUUID() };
+  expect((await admin.post('/api/v1/billing/quote', sale, 400)).title).toBe(`No hay stock suficiente de Amoxicilina 250 mg: quedan ${stock}.`);
+  await admin.post('/api/v1/billing/invoices', sale, 400);
+  expect((await item()).currentStock).toBe(stock);
+});
+
+test('a finalized visit completes its appointment, and the patient’s history shows a visit at its own time', async ({ request, double }) => {
+  const vet = await as(request, double, 'vet');
+  const visit = await visitClosed(vet, [{ itemId: CONSULTA, quantity: 1 }]);
+  expect(await vet.get(`/api/v1/consultations/${visit}`)).toMatchObject({ status: 'Finalized', appointmentId: ROCKY_WAITING });
+  expect((await vet.get(`/api/v1/appointments/${ROCKY_WAITING}`)).status).toBe('Completed');
+
+  const luna = await vet.get(`/api/v1/consultations/${LUNA_VISIT}`);
+  const timeline = (await vet.get(`/api/v1/patients/${LUNA}/timeline?page=1`)).items as Json[];
+  expect(timeline.find((e) => e.id === LUNA_VISIT)?.timestampUtc).toBe(luna.finalizedAtUtc);
+});
+
+test('the register-closure report shows the opening the sessions carry', async ({ request, double }) => {
+  const cashier = await as(request, double, 'caja');
+  const closed = ((await cashier.get('/api/v1/billing/sessions?page=1')).items as Json[]).find((s) => s.closedAtUtc);
+  const day = (iso: string) => iso.slice(0, 10);
+  const report = await cashier.get(`/api/v1/reports/cash?from=${day(closed?.createdAtUtc)}&to=${day(closed?.closedAtUtc)}&language=es`);
+  expect(report.rows).toContainEqual([closed?.userName, closed?.createdAtUtc, closed?.closedAtUtc, closed?.openingBalance]);
+});
