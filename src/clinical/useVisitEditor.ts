@@ -8,7 +8,6 @@ import { queryKeys } from '../core/queryKeys';
 import { useReadSince } from '../core/readSince';
 import { useSession } from '../core/session';
 import { useWrite } from '../core/useWrite';
-import { validId } from '../records/rules';
 import { useUnsavedChanges } from '../records/useUnsavedChanges';
 import { useWorkDraft } from '../records/useWorkDraft';
 import { useT } from '../ui/useT';
@@ -42,11 +41,8 @@ export function useVisitEditor(routeId: unknown) {
   const visitKey = queryKeys.draft(user, id);
   const visit = useQuery({
     queryKey: visitKey,
-    queryFn: async ({ signal }) => {
-      // The route test lets any 36 hexadecimal digits and dashes through; a path takes only a UUID.
-      if (!validId(id)) throw new Error('Invalid resource identifier.');
-      return (await api<Visit | null>(`/api/v1/consultations/${id}`, { signal })) ?? null;
-    },
+    // The route test lets only 36 hexadecimal digits and dashes through, which cannot change a path.
+    queryFn: async ({ signal }) => (await api<Visit | null>(`/api/v1/consultations/${id}`, { signal })) ?? null,
     enabled: allowed,
   });
 

@@ -142,6 +142,16 @@ export function applyProposal(copy: Visit, answer: unknown): Visit {
 }
 
 /** The copy a recovery payload brings, carrying the server's current row version. */
+/** Only the texts of the four vital signs: a copy stored by anything else may hold other values. */
+function vitalTexts(saved: object): VitalTexts {
+  const texts: VitalTexts = {};
+  for (const field of VITAL_FIELDS) {
+    const value: unknown = (saved as Record<string, unknown>)[field];
+    if (typeof value === 'string') texts[field] = value;
+  }
+  return texts;
+}
+
 export function recoveredCopy(payload: unknown, server: Visit | null | undefined): Partial<RecoveryPayload> {
   if (!payload || typeof payload !== 'object') return {};
   const saved = payload as Partial<RecoveryPayload>;
@@ -149,7 +159,7 @@ export function recoveredCopy(payload: unknown, server: Visit | null | undefined
   if (saved.draft && typeof saved.draft === 'object') {
     result.draft = server ? { ...saved.draft, rowVersion: server.rowVersion } : saved.draft;
   }
-  if (saved.vitals && typeof saved.vitals === 'object') result.vitals = saved.vitals;
+  if (saved.vitals && typeof saved.vitals === 'object') result.vitals = vitalTexts(saved.vitals);
   if (typeof saved.reason === 'string') result.reason = saved.reason;
   return result;
 }

@@ -108,6 +108,12 @@ describe('recovery', () => {
     expect(recoveredCopy(saved, null).draft?.rowVersion).toBe(1);
   });
 
+  it('keeps only the vital signs that are texts, so the save check can read every one', () => {
+    const found = recoveredCopy({ vitals: { weightKg: 4.2, temperatureC: '38.5', heartRate: null, respiratoryRate: { n: 1 }, other: 'x' } }, visit);
+    expect(found.vitals).toEqual({ temperatureC: '38.5' });
+    expect(checkSave('Motivo', found.vitals!)).toEqual({ ok: true });
+  });
+
   it('leaves out what a payload lacks', () => {
     expect(recoveredCopy({ reason: 'Otro' }, visit)).toEqual({ reason: 'Otro' });
     expect(recoveredCopy(null, visit)).toEqual({});

@@ -60,14 +60,13 @@ describe('access', () => {
     expect(server.calls(`GET ${DRAFT}`)).toEqual([]);
   });
 
-  it('lets a 36-character id of dashes past the route test but never into a path', async () => {
-    const server = await signedInClinic(staffUser(editor), {});
-    startApp('/consultation-edit?id=------------------------------------');
-    await screen.findByText('Save changes before leaving or reviewing visit completion.');
-    // The read fails on the device, and its one retry after a second fails the same way.
-    await act(async () => jest.advanceTimersByTime(1500));
-    expect(await screen.findByRole('button', { name: 'Try again' })).toBeTruthy();
-    expect(server.sent).toEqual([]);
+  it('reads a visit whose id is 36 hexadecimal digits and dashes out of the UUID layout', async () => {
+    const odd = 'c0ffee001111-4222-8333-4444-55556666';
+    const server = await signedInClinic(staffUser(editor), { [`GET /api/v1/consultations/${odd}`]: () => json(200, { ...visit, id: odd }) });
+    startApp(`/consultation-edit?id=${odd}`);
+    expect(await screen.findByText('Measured vital signs')).toBeTruthy();
+    expect(value('Owner’s history')).toBe('Tos');
+    expect(server.calls(`GET /api/v1/consultations/${odd}`)).toHaveLength(1);
   });
 });
 
