@@ -8,13 +8,15 @@ import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
 import { Field } from '../ui/Field';
 import { Label } from '../ui/Label';
+import { SessionLoading } from '../records/SignedIn';
 import { Notice } from '../ui/Notice';
 import { Screen } from '../ui/Screen';
 import { SectionHeader } from '../ui/SectionHeader';
 import { useT } from '../ui/useT';
 import { enrolmentQr, RECOVERY_SHARE_TITLE, recoveryShareMessage, sixDigits } from './security';
 
-type Enrolment = { qr: string; issuer: string; account: string; key: string };
+// `qr` is null when the answer's picture is not one the screen draws: the key is still there to type.
+type Enrolment = { qr: string | null; issuer: string; account: string; key: string };
 
 const mono = Platform.select({ ios: 'Menlo', android: 'monospace', default: 'monospace' });
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
@@ -31,22 +33,21 @@ export function MfaSetup() {
   const [enrolment, setEnrolment] = useState<Enrolment | null>(null);
   const [code, setCode] = useState('');
   const [codes, setCodes] = useState<string[] | null>(null);
-  const [refused, setRefused] = useState<unknown>(null);
+  const [shareFailed, setShareFailed] = useState<unknown>(null);
+  const title = t('Verificación en dos pasos', 'Two-step verification');
 
   // The codes stay on screen after the sign-out that enabling brings.
-  if (!user && !codes) return session?.status === 'loading' ? null : <Redirect href="/login" />;
+  if (!user && !codes) return !session || session.status === 'loading' ? <SessionLoading title={title} /> : <Redirect href="/login" />;
 
   const prepare = () => {
     if (password === '') return;
-    setRefused(null);
+    setShareFailed(null);
     const body = JSON.stringify({ currentPassword: password, newPassword: '' });
     void write.run(
       async () => {
         const answer = await api<Record<string, unknown> | null>('/api/v1/auth/mfa/setup', { method: 'POST', body });
-        const qr = enrolmentQr(answer?.qrCode);
-        // Anything but an inline picture is refused rather than loaded from somewhere else.
-        if (!qr) throw new Error('Unexpected enrolment answer.');
-        return { qr, issuer: text(answer?.issuer), account: text(answer?.account), key: text(answer?.key) };
+        // Anything but an inline picture is never loaded from somewhere else.
+        return { qr: enrolmentQr(answer?.qrCode), issuer: text(answer?.issuer), account: text(answer?.account), key: text(answer?.key) };
       },
       {
         invalidate: 'none',
@@ -101,7 +102,10 @@ export function MfaSetup() {
             <Button
               variant="secondary"
               title={t('Guardar una copia', 'Save a copy')}
-              onPress={() => void Share.share({ title: RECOVERY_SHARE_TITLE, message: recoveryShareMessage(codes) }).catch(setRefused)}
+              onPress={() => {
+                setShareFailed(null);
+                void Share.share({ title: RECOVERY_SHARE_TITLE, message: recoveryShareMessage(codes) }).catch(setShareFailed);
+              }}
             />
             <Button
               title={t('Ya los guardé; volver al ingreso', 'Saved; back to sign in')}
@@ -141,13 +145,20 @@ export function MfaSetup() {
                     'In Bitwarden or your authenticator, add a time-based code account. Scan this QR from another device, or long press the key to copy it into your authenticator on this phone.',
                   )}
                 </Label>
-                <View style={{ alignSelf: 'center', backgroundColor: '#ffffff', padding: 12, borderRadius: 8 }}>
-                  <Image
-                    source={{ uri: enrolment.qr }}
-                    style={{ width: 220, height: 220 }}
-                    accessibilityLabel={t('QR para configurar tu autenticador', 'Authenticator setup QR')}
+                {enrolment.qr ? (
+                  <View style={{ alignSelf: 'center', backgroundColor: '#ffffff', padding: 12, borderRadius: 8 }}>
+                    <Image
+                      source={{ uri: enrolment.qr }}
+                      style={{ width: 220, height: 220 }}
+                      accessibilityLabel={t('QR para configurar tu autenticador', 'Authenticator setup QR')}
+                    />
+                  </View>
+                ) : (
+                  <Notice
+                    tone="warning"
+                    message={t('No se pudo mostrar el código QR. Escribe la clave a mano.', 'The QR code could not be shown. Type the key by hand.')}
                   />
-                </View>
+                )}
                 <Label kind="caption">{`${enrolment.issuer} · ${enrolment.account}`}</Label>
                 <Label kind="body" selectable style={{ fontFamily: mono }}>
                   {enrolment.key}
@@ -177,12 +188,14 @@ export function MfaSetup() {
     );
   };
 
-  const error = write.error ?? refused;
   return (
-    <Screen title={t('Verificación en dos pasos', 'Two-step verification')} form>
+    <Screen title={title} form>
       <View style={{ gap: 16 }}>
         {body()}
-        {error ? <Notice error={error} /> : null}
+        {write.error ? <Notice error={write.error} /> : null}
+        {shareFailed ? (
+          <Notice error={shareFailed} message={t('No se pudo abrir el diálogo para compartir.', 'The share dialog could not be opened.')} />
+        ) : null}
       </View>
     </Screen>
   );

@@ -96,6 +96,7 @@ export function Security() {
     if (!validId(id)) return;
     void write.run(() => api(`/api/v1/auth/sessions/${id}`, { method: 'DELETE' }), {
       invalidate: 'none',
+      keepError: true,
       onSuccess: () => {
         setConfirming('');
         void client.invalidateQueries({ queryKey: familyKey('sessions', user) });

@@ -13,15 +13,18 @@ import { useT } from '../ui/useT';
  */
 export function SignedIn({ title, children }: { title: string; children: ReactNode | ((user: SessionUser) => ReactNode) }) {
   const session = useSession();
-  if (!session || session.status === 'loading') {
-    return (
-      <Screen title={title} back>
-        <Loading />
-      </Screen>
-    );
-  }
+  if (!session || session.status === 'loading') return <SessionLoading title={title} />;
   if (!session.user) return <Redirect href="/login" />;
   return <>{typeof children === 'function' ? children(session.user) : children}</>;
+}
+
+/** A guarded screen while the stored sign-in is still being restored: its title over the indicator. */
+export function SessionLoading({ title }: { title: string }) {
+  return (
+    <Screen title={title} back>
+      <Loading />
+    </Screen>
+  );
 }
 
 /** What a screen shows, and all it shows, to a user who may not open it. */

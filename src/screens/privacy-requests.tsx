@@ -1,5 +1,14 @@
 import { PrivacyRequests } from '../account/PrivacyRequests';
+import { SignedIn } from '../records/SignedIn';
+import { useT } from '../ui/useT';
 
-export default PrivacyRequests;
+export default function PrivacyRequestsScreen() {
+  const t = useT();
+  return (
+    <SignedIn title={t('Revisión de privacidad', 'Privacy review')}>
+      <PrivacyRequests />
+    </SignedIn>
+  );
+}
 
 export { ErrorBoundary } from '../ui/RouteError';

@@ -1,5 +1,14 @@
 import { ProfileEdit } from '../account/ProfileEdit';
+import { SignedIn } from '../records/SignedIn';
+import { useT } from '../ui/useT';
 
-export default ProfileEdit;
+export default function ProfileEditScreen() {
+  const t = useT();
+  return (
+    <SignedIn title={t('Editar mi perfil', 'Edit my profile')}>
+      <ProfileEdit />
+    </SignedIn>
+  );
+}
 
 export { ErrorBoundary } from '../ui/RouteError';

@@ -1,5 +1,14 @@
 import { Receipts } from '../inventory/Receipts';
+import { SignedIn } from '../records/SignedIn';
+import { useT } from '../ui/useT';
 
-export default Receipts;
+export default function ReceiptsScreen() {
+  const t = useT();
+  return (
+    <SignedIn title={t('Recepción de mercancía', 'Receive goods')}>
+      <Receipts />
+    </SignedIn>
+  );
+}
 
 export { ErrorBoundary } from '../ui/RouteError';

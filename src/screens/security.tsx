@@ -1,5 +1,14 @@
 import { Security } from '../account/Security';
+import { SignedIn } from '../records/SignedIn';
+import { useT } from '../ui/useT';
 
-export default Security;
+export default function SecurityScreen() {
+  const t = useT();
+  return (
+    <SignedIn title={t('Seguridad', 'Security')}>
+      <Security />
+    </SignedIn>
+  );
+}
 
 export { ErrorBoundary } from '../ui/RouteError';

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { Share } from 'react-native';
 import { signedInClinic, staffUser } from '../support/clinic';
 import { json } from '../support/fetchDouble';
 import { startApp } from '../support/router';
@@ -31,19 +32,46 @@ describe('enrolment', () => {
     await waitFor(() => expect(clinic.calls('POST /api/v1/mobile/logout')).toHaveLength(1));
     expect(screen.getByText('KRV-AAAA-1111\nKRV-BBBB-2222')).toBeTruthy();
 
+    // A share sheet that cannot open says so, and the codes stay.
+    jest.spyOn(Share, 'share').mockRejectedValueOnce(new Error('Share is not supported'));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save a copy' })));
+    expect(await screen.findByText('The share dialog could not be opened.')).toBeTruthy();
+    expect(screen.getByText('KRV-AAAA-1111\nKRV-BBBB-2222')).toBeTruthy();
+
     fireEvent.press(screen.getByRole('button', { name: 'Saved; back to sign in' }));
     await waitFor(() => expect(router).toHavePathname('/login'));
   });
 
-  it('refuses a QR that is not an inline picture', async () => {
+  it('draws only an inline picture as the QR, and otherwise leaves the key to type', async () => {
     await signedInClinic(staffUser([]), {
-      'POST /api/v1/auth/mfa/setup': () => json(200, { qrCode: 'https://elsewhere.test/qr.png', key: 'K' }),
+      'POST /api/v1/auth/mfa/setup': () => json(200, { qrCode: 'https://elsewhere.test/qr.png', key: 'JBSWY3DP' }),
     });
     startApp('/mfa-setup');
     fireEvent.changeText(await screen.findByLabelText('Current password'), 'pass');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Set up authenticator' })));
-    expect(await screen.findByText('Unable to connect. Check your connection and try again.')).toBeTruthy();
-    expect(screen.queryByText('K')).toBeNull();
+    expect(await screen.findByText('The QR code could not be shown. Type the key by hand.')).toBeTruthy();
+    expect(screen.getByText('JBSWY3DP')).toBeTruthy();
+    expect(screen.queryByLabelText('Authenticator setup QR')).toBeNull();
+    expect(screen.queryByText('Unable to connect. Check your connection and try again.')).toBeNull();
+    expect(screen.getByLabelText('Six-digit code')).toBeTruthy();
+  });
+});
+
+describe('the signed-in gate', () => {
+  it.each([
+    ['/security', 'Security'],
+    ['/mfa-setup', 'Two-step verification'],
+    ['/delete-account', 'Delete my account'],
+    ['/customer-accounts', 'Registered customers'],
+    ['/privacy-requests', 'Privacy review'],
+    ['/profile-edit', 'Edit my profile'],
+    ['/receipts', 'Receive goods'],
+  ])('%s shows its title over the loading indicator while the stored sign-in restores', async (path, title) => {
+    await signedInClinic(staffUser([]), { 'GET /api/v1/auth/sessions': () => json(200, []) });
+    startApp(path);
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    await act(async () => {});
   });
 });
 
@@ -94,6 +122,26 @@ describe('security', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Confirm disabling' })));
     await waitFor(() => expect(router).toHavePathname('/login'));
     expect(clinic.calls('POST /api/v1/auth/mfa/disable')[0]?.body).toEqual({ password: ' secret ', code: '135790' });
+  });
+
+  it('revokes a session and keeps the error shown before it', async () => {
+    const clinic = await signedInClinic(staffUser([]), {
+      'GET /api/v1/auth/sessions': () => json(200, sessions),
+      'POST /api/v1/auth/change-password': () => json(400, { title: 'La contraseña actual no es correcta.' }),
+      [`DELETE /api/v1/auth/sessions/${OTHER}`]: () => new Response(null, { status: 204 }),
+    });
+    startApp('/security');
+    fireEvent.press(await screen.findByRole('button', { name: 'Revoke session' }));
+    fireEvent.changeText(screen.getByLabelText('Current password'), 'wrong');
+    fireEvent.changeText(screen.getByLabelText('New password'), 'newpass2026!');
+    fireEvent.changeText(screen.getByLabelText('Repeat new password'), 'newpass2026!');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save password' })));
+    expect(await screen.findByText('The request could not be completed.')).toBeTruthy();
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Confirm revocation' })));
+    await waitFor(() => expect(clinic.calls('GET /api/v1/auth/sessions')).toHaveLength(2));
+    expect(clinic.calls(`DELETE /api/v1/auth/sessions/${OTHER}`)).toHaveLength(1);
+    expect(screen.getByText('The request could not be completed.')).toBeTruthy();
   });
 });
 
