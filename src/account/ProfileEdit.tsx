@@ -18,7 +18,7 @@ import { SectionHeader } from '../ui/SectionHeader';
 import { useT } from '../ui/useT';
 import { PhotoEditor, type EditedPhoto } from '../records/PhotoEditorLazy';
 import { useUnsavedChanges } from '../records/useUnsavedChanges';
-import { ownerFields, profileBody, profileChanged, profileComplete, type OwnerProfile } from './profile';
+import { ownerCopyAfterFailure, ownerFields, profileBody, profileChanged, profileComplete, type OwnerProfile } from './profile';
 
 /** The signed-in user's name, phone and photo, and a customer's owner contact. */
 export function ProfileEdit() {
@@ -66,9 +66,13 @@ function ProfileForm({ user }: { user: SessionUser }) {
     setMessage('');
     const ownerBody = customer && owner ? JSON.stringify(owner) : null;
     const body = JSON.stringify(profileBody(displayName, phone, user.rowVersion, photo?.base64 ?? null));
+    let ownerWritten = false;
     void write.run(
       async () => {
-        if (ownerBody) await api('/api/v1/portal/profile', { method: 'PUT', body: ownerBody });
+        if (ownerBody) {
+          await api('/api/v1/portal/profile', { method: 'PUT', body: ownerBody });
+          ownerWritten = true;
+        }
         await api('/api/v1/auth/profile', { method: 'PUT', body });
         await session?.refreshUser();
       },
@@ -79,10 +83,10 @@ function ProfileForm({ user }: { user: SessionUser }) {
           if (router.canGoBack()) router.back();
           else router.replace(landingPath(user) as never);
         },
-        onError: () => {
-          // The owner fields show what the server now holds; name, phone and photo stay as typed.
+        onError: (error) => {
+          // Name, phone and photo stay as typed; the owner fields too unless the server's copy counts.
           void (async () => {
-            if (customer) {
+            if (customer && ownerCopyAfterFailure(ownerWritten, error) === 'server') {
               const fresh = await client.fetchQuery({ queryKey: ownerKey, queryFn: () => api<OwnerProfile | null>('/api/v1/portal/profile'), staleTime: 0 }).catch(() => null);
               const next = fresh ?? loadedOwner;
               setOwner(next);

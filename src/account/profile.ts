@@ -1,4 +1,5 @@
 /** Rules of profile editing: what must be filled, what the save sends, and the changed test. */
+import { ApiError } from '../core/api';
 
 export type OwnerProfile = {
   firstName?: string | null;
@@ -55,4 +56,14 @@ export function profileChanged(
   if (edited.phone !== (user.phoneNumber ?? '')) return true;
   if (edited.photo) return true;
   return edited.owner !== null && JSON.stringify(edited.owner) !== JSON.stringify(loadedOwner);
+}
+
+/**
+ * Whether a failed save replaces the owner copy with the server's. Typing is kept when the owner
+ * write itself failed without a conflict (nothing of it reached the server, or it was refused as
+ * sent); after a conflict, or once that write went through, the server's copy is the one to show.
+ */
+export function ownerCopyAfterFailure(ownerWritten: boolean, error: unknown): 'server' | 'typed' {
+  if (ownerWritten) return 'server';
+  return error instanceof ApiError && error.status === 409 ? 'server' : 'typed';
 }

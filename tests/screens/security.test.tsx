@@ -176,6 +176,26 @@ describe('profile editing', () => {
     await waitFor(() => expect(clinic.calls('PUT /api/v1/auth/profile')).toHaveLength(2));
   });
 
+  it.each([
+    ['a dropped connection', () => Promise.reject(new TypeError('Network request failed')), 'Unable to connect. Check your connection and try again.', 'Calle Nueva 5'],
+    ['a refusal', () => json(400, { title: 'Dirección inválida.' }), 'The request could not be completed.', 'Calle Nueva 5'],
+    ['a conflict', () => json(409, { title: 'changed' }), 'Data changed. Reload before saving.', 'Calle Vieja 1'],
+  ])('after %s on the owner write shows the matching owner copy', async (_name, ownerAnswer, error, address) => {
+    const owner = { id: 'o', firstName: 'Ana', lastName: 'Torres', phone: '555', secondaryPhone: null, address: 'Calle Vieja 1', rowVersion: 1 };
+    const clinic = await signedInClinic(customer(), {
+      'GET /api/v1/portal/profile': () => json(200, owner),
+      'PUT /api/v1/portal/profile': ownerAnswer,
+    });
+    startApp('/profile-edit');
+    fireEvent.changeText(await screen.findByLabelText('Address · optional'), 'Calle Nueva 5');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save profile' })));
+    expect(await screen.findByText(error)).toBeTruthy();
+    await waitFor(() => expect(screen.getByLabelText('Address · optional').props.value).toBe(address));
+    await act(async () => {});
+    expect(screen.getByLabelText('Address · optional').props.value).toBe(address);
+    expect(clinic.calls('PUT /api/v1/auth/profile')).toEqual([]);
+  });
+
   it('asks for the required contact data before sending anything', async () => {
     const clinic = await signedInClinic(customer(), {
       'GET /api/v1/portal/profile': () => json(200, { firstName: 'Ana', lastName: 'Torres', phone: null }),
