@@ -21,7 +21,7 @@ import { Notice } from '../ui/Notice';
 import { Screen } from '../ui/Screen';
 import { useTheme } from '../ui/theme';
 import { useT } from '../ui/useT';
-import { actionIcon, actionTitle, inboxRoute, INBOX_PAGE_SIZE, readInboxPage, type InboxMessage, type InboxTarget } from './inbox';
+import { actionIcon, actionTitle, inboxRoute, INBOX_PAGE_SIZE, readInboxPage, takeRouteMessage, type InboxMessage, type InboxTarget } from './inbox';
 
 const POLL_MS = 20_000;
 
@@ -78,17 +78,15 @@ export function Inbox() {
       { invalidate: 'none', keepError: true },
     );
 
-  // A message named by the route opens once per id for as long as this screen lives.
+  // A message named by the route opens once per id for as long as the user stays signed in.
   const openRef = useRef(open);
   useEffect(() => {
     openRef.current = open;
   });
-  const taken = useRef<string | null>(null);
   const message = typeof params.message === 'string' ? params.message : undefined;
   const userId = user?.id;
   useEffect(() => {
-    if (!userId || !validId(message) || message === taken.current) return;
-    taken.current = message;
+    if (!userId || !validId(message) || !takeRouteMessage(userId, message)) return;
     openRef.current(message);
   }, [message, userId]);
 
@@ -144,7 +142,8 @@ export function Inbox() {
       subtitle={t('Actualizaciones disponibles para tu cuenta.', 'Updates available for your account.')}
       back
       refreshControl={
-        <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} tintColor={c.primary} colors={[c.primary]} />
+        // Any repeat read of the page shows, a poll included; a page change keeps its pager busy instead.
+        <RefreshControl refreshing={refreshing || (query.isRefetching && !query.isPlaceholderData)} onRefresh={() => void refresh()} tintColor={c.primary} colors={[c.primary]} />
       }
       data={shown?.items ?? []}
       keyExtractor={(item, index) => `${item.id}-${index}`}

@@ -1,6 +1,7 @@
 // The inbox's rules: what a page answer holds, each message's title and icon, and where an opened
 // message leads.
 import type { SessionUser } from '../core/session';
+import { tokens } from '../core/tokens';
 import type { Pair } from '../records/modules';
 import { permitted, validId } from '../records/rules';
 import type { IconName } from '../ui/icons';
@@ -109,4 +110,16 @@ export function inboxRoute(target: unknown, user: SessionUser | null): InboxRout
   }
   if (DETAIL_KINDS.includes(resourceKind)) return { pathname: '/detail/[kind]', params: { kind: resourceKind, id: resourceId } };
   return null;
+}
+
+// The last message id the inbox took from its route, for the sign-in it was taken in: the browser
+// mounts the screen anew on every visit, and a remembered id must not send the user forward again.
+let taken: { revision: number; userId: string; id: string } | null = null;
+
+/** True once per id and signed-in session: the caller opens the message; false when it already did. */
+export function takeRouteMessage(userId: string, id: string): boolean {
+  const revision = tokens.revision;
+  if (taken && taken.revision === revision && taken.userId === userId && taken.id === id) return false;
+  taken = { revision, userId, id };
+  return true;
 }

@@ -2,12 +2,15 @@
 import type { PushState } from '../core/pushRules';
 import type { Pair } from '../records/modules';
 
-/** The state from the clinic's push status and this phone's permission; a load never gives "unsupported". */
+/**
+ * The state from the clinic's push status and this phone's permission; a load never gives
+ * "unsupported". Only an `enabled` that is false says the clinic has push off.
+ */
 export function pushStateOf(status: unknown, granted: boolean): PushState {
   const body = (typeof status === 'object' && status !== null ? status : {}) as { enabled?: unknown; deviceId?: unknown };
-  if (body.enabled !== true) return 'server-disabled';
+  if (body.enabled === false) return 'server-disabled';
   const registered = typeof body.deviceId === 'string' && body.deviceId !== '';
-  return granted && registered ? 'ready' : 'denied';
+  return body.enabled === true && granted && registered ? 'ready' : 'denied';
 }
 
 export type PushTexts = { caption: Pair; button: Pair; hint?: Pair };

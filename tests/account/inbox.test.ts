@@ -61,6 +61,8 @@ describe('push state from the status and the permission', () => {
     ['on, granted, registered', { enabled: true, deviceId: ID }, true, 'ready'],
     ['on, granted, no registration', { enabled: true, deviceId: '' }, true, 'denied'],
     ['on, not granted, registered', { enabled: true, deviceId: ID }, false, 'denied'],
-    ['an answer without fields', {}, true, 'server-disabled'],
+    ['an answer without fields', {}, true, 'denied'],
+    ['on unknown (null), granted, registered', { enabled: null, deviceId: ID }, true, 'denied'],
+    ['an empty answer', null, true, 'denied'],
   ])('%s: %s', (_name, status, granted, state) => expect(pushStateOf(status, granted)).toBe(state));
 });

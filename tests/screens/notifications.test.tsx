@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { router } from 'expo-router';
 import * as Notifications from 'expo-notifications';
+import { RefreshControl } from 'react-native';
 import { customerUser, signedInClinic, staffUser, type Routes } from '../support/clinic';
-import { empty, json } from '../support/fetchDouble';
+import { deferred, empty, json } from '../support/fetchDouble';
 import { startApp } from '../support/router';
 import { screenSetup } from '../support/setup';
 
@@ -133,6 +135,33 @@ describe('inbox', () => {
     fireEvent.press(screen.getByRole('button', { name: /^New record/ }));
     await advance(100);
     expect(opens()).toBe(1);
+  });
+
+  it('opens the route’s message once for the signed-in session, also when the screen is mounted anew', async () => {
+    const server = await inbox({
+      [`GET /api/v1/mobile/inbox/${MESSAGE}/open`]: () => json(200, { resourceKind: 'receipts', resourceId: PATIENT }),
+      [`PATCH /api/v1/mobile/inbox/${MESSAGE}/read`]: () => empty(204),
+    });
+    start(`/notifications?message=${MESSAGE}`);
+    await waitFor(() => expect(server.calls(`PATCH /api/v1/mobile/inbox/${MESSAGE}/read`)).toHaveLength(1));
+    act(() => router.push(`/notifications?message=${MESSAGE}`));
+    await advance(100);
+    expect(await screen.findAllByText('1 unread')).toBeTruthy();
+    expect(server.calls(`GET /api/v1/mobile/inbox/${MESSAGE}/open`)).toHaveLength(1);
+  });
+
+  it('shows the refresh spinner while a poll reads the page again', async () => {
+    const held = deferred<Response>();
+    let reads = 0;
+    await inbox({ [INBOX]: () => (++reads === 2 ? held.promise : inboxPage()()) });
+    start('/notifications');
+    expect(await screen.findByText('1 unread')).toBeTruthy();
+    const spinning = () => screen.UNSAFE_getByType(RefreshControl).props.refreshing as boolean;
+    expect(spinning()).toBe(false);
+    await advance(20_000);
+    expect(spinning()).toBe(true);
+    await act(async () => held.resolve(inboxPage()()));
+    await waitFor(() => expect(spinning()).toBe(false));
   });
 
   it('ignores a route message that is no id', async () => {
