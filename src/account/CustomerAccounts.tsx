@@ -1,4 +1,4 @@
-import { keepPreviousData, useQuery } from '@tanstack/react-query';
+import { keepPreviousData, useQuery, useQueryClient } from '@tanstack/react-query';
 import { Redirect } from 'expo-router';
 import { useState } from 'react';
 import { View } from 'react-native';
@@ -48,6 +48,7 @@ export function CustomerAccounts() {
   const [reason, setReason] = useState('');
   const [verified, setVerified] = useState(false);
   const write = useWrite();
+  const client = useQueryClient();
 
   const list = useQuery({
     queryKey: queryKeys.customerAccounts(user, page, search),
@@ -86,9 +87,12 @@ export function CustomerAccounts() {
     if (!account || !ready || !validId(account.id)) return;
     const body = JSON.stringify({ rowVersion: account.rowVersion, clientId: owner.id, reason, currentPassword: password });
     void write.run(() => api(`/api/v1/customer-accounts/${account.id}/link`, { method: 'POST', body }), {
-      onSuccess: () => {
+      invalidate: 'none',
+      // The dialog closes first; busy lasts until everything on screen has been marked stale.
+      onSuccess: async () => {
         setPassword('');
         setLinking(null);
+        await client.invalidateQueries();
       },
     });
   };

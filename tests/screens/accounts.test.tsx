@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { customerUser, page, signedInClinic, staffUser } from '../support/clinic';
-import { json } from '../support/fetchDouble';
+import { deferred, json } from '../support/fetchDouble';
 import { startApp } from '../support/router';
 import { screenSetup } from '../support/setup';
 
@@ -24,11 +24,16 @@ describe('customer accounts', () => {
     expect(screen.queryByRole('button', { name: 'Link existing owner record' })).toBeNull();
   });
 
-  it('sends the search as typed and links with the reason as typed', async () => {
+  it('sends the search as typed, links with the reason as typed, and stays busy until the list is fresh', async () => {
+    const reread = deferred<Response>();
+    let linked = false;
     const clinic = await signedInClinic(staffUser(['clients.read', 'clients.portal.manage']), {
-      'GET /api/v1/customer-accounts': () => page([account({})]),
+      'GET /api/v1/customer-accounts': () => (linked ? reread.promise : page([account({})])),
       'GET /api/v1/clients': () => page([{ id: OWNER, name: 'Ana Torres' }]),
-      [`POST /api/v1/customer-accounts/${ACCOUNT}/link`]: () => new Response(null, { status: 204 }),
+      [`POST /api/v1/customer-accounts/${ACCOUNT}/link`]: () => {
+        linked = true;
+        return new Response(null, { status: 204 });
+      },
     });
     startApp('/customer-accounts');
     fireEvent.changeText(await screen.findByLabelText('Search name or email'), '  ');
@@ -48,6 +53,13 @@ describe('customer accounts', () => {
     expect(clinic.calls(`POST /api/v1/customer-accounts/${ACCOUNT}/link`)[0]?.body).toEqual({
       rowVersion: 3, clientId: OWNER, reason: ' ID checked ', currentPassword: 'Mine.2026',
     });
+
+    // The dialog is closed, and the screen stays busy while the list is read again.
+    expect(screen.queryByText('Link customer')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Link existing owner record' }));
+    expect(screen.getByRole('button', { name: 'Confirm link' })).toBeBusy();
+    await act(async () => reread.resolve(page([account({ ownerName: 'Ana Torres' })])));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Confirm link' })).not.toBeBusy());
   });
 
   it('shows a customer only the restriction', async () => {
