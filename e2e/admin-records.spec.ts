@@ -102,9 +102,9 @@ test('an appointment created from the agenda ends 30 minutes after its start', a
   await page.getByRole('tab', { name: 'Citas' }).click();
   await button(page, 'Crear cita').click();
   await expect(see(page, 'Crear cita')).toBeVisible();
-  await page.getByRole('button', { name: /, Seleccionar$/ }).first().click();
+  await page.getByRole('button', { name: 'Seleccionar', exact: true }).first().click();
   await page.getByRole('button', { name: /Rocky/ }).first().click();
-  await page.getByRole('button', { name: /, Seleccionar fecha$/ }).first().click();
+  await page.getByRole('button', { name: 'Seleccionar fecha', exact: true }).first().click();
   await label(page, 'Hora local (24 horas, HH:MM)').fill('15:30');
   await page.getByRole('dialog').getByRole('button', { name: 'Seleccionar', exact: true }).click();
   await expect(page.getByRole('radio', { name: '30 min' })).toBeChecked();

@@ -18,11 +18,11 @@ const dayName = (date: Date) =>
   `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
 
 async function pickDateTime(page: Page, date: Date, time: string) {
-  await page.getByRole('button', { name: /, Seleccionar fecha$/ }).click();
+  await page.getByRole('button', { name: 'Seleccionar fecha', exact: true }).click();
   if (date.getMonth() !== new Date().getMonth()) await button(page, '›').click();
   await button(page, dayName(date)).click();
   await page.getByLabel('Hora local (24 horas, HH:MM)', { exact: true }).fill(time);
-  await button(page, 'Seleccionar').click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Seleccionar', exact: true }).click();
 }
 
 async function bytesOf(download: Download) {

@@ -3,6 +3,7 @@ import { createContext, useContext, useEffect, useMemo, useRef, useState, type R
 import { AccessibilityInfo, useColorScheme } from 'react-native';
 import { firstLanguageCode } from './deviceLocale';
 import * as Motion from './motion';
+import { dark, light, type Palette } from './palette';
 
 export type Mode = 'system' | 'light' | 'dark';
 export type Language = 'es' | 'en';
@@ -14,6 +15,8 @@ export type Preferences = {
   scale: Scale;
   reducedMotion: boolean;
   isDark: boolean;
+  /** The dark palette when `isDark`, else the light one. */
+  colors: Palette;
   setMode: (mode: Mode) => void;
   setLanguage: (language: Language) => void;
   setScale: (scale: Scale) => void;
@@ -155,6 +158,7 @@ export function PreferencesProvider({ children }: { children: ReactNode }) {
       scale,
       reducedMotion,
       isDark,
+      colors: isDark ? dark : light,
       setMode,
       setLanguage,
       setScale,

@@ -12,7 +12,7 @@ export type PickerTriggerProps = {
   onPress: () => void;
 };
 
-/** The captioned trigger of a picker field; the label is part of the trigger's name. */
+/** The captioned trigger of a picker field; the caption is also the trigger's hint. */
 export function PickerTrigger({ label, title, placeholder, icon, error, onPress }: PickerTriggerProps) {
   const { c } = useTheme();
   return (
@@ -20,7 +20,7 @@ export function PickerTrigger({ label, title, placeholder, icon, error, onPress 
       <Label kind="caption" style={{ fontWeight: '600', color: c.text }}>
         {label}
       </Label>
-      <SelectTrigger title={title} placeholder={placeholder} icon={icon} label={label} error={error} onPress={onPress} />
+      <SelectTrigger title={title} placeholder={placeholder} icon={icon} hint={label} error={error} onPress={onPress} />
     </>
   );
 }

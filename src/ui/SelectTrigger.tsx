@@ -11,16 +11,17 @@ export type SelectTriggerProps = {
   icon?: IconName;
   placeholder?: boolean;
   error?: boolean;
-  /** The field's caption; screen readers hear it before the value, since web drops hints. */
-  label?: string;
+  /** What the picker is for (the field's caption), said after the title. */
+  hint?: string;
 };
 
 /** A field-shaped button that opens a picker owned by its caller. */
-export function SelectTrigger({ title, onPress, icon, placeholder = false, error = false, label }: SelectTriggerProps) {
+export function SelectTrigger({ title, onPress, icon, placeholder = false, error = false, hint }: SelectTriggerProps) {
   const { c, radius } = useTheme();
   return (
     <TapSurface
-      label={label ? `${label}, ${title}` : title}
+      label={title}
+      hint={hint}
       onPress={onPress}
       pressedScale={0.99}
       style={{

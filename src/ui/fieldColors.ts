@@ -1,5 +1,5 @@
 import { Platform, type TextStyle } from 'react-native';
-import type { Palette } from './palette';
+import type { Palette } from '../core/palette';
 
 export type FieldState = { error: boolean; focused: boolean; editable: boolean };
 

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { Easing } from '../core/motion';
 import { usePreferences, type Scale } from '../core/preferences';
-import { brand, dark, light, type Palette } from './palette';
+import { brand, dark, light, type Palette } from '../core/palette';
 
 export { brand, dark, light, type Palette };
 
@@ -160,7 +160,7 @@ export function makeTheme(c: Palette, isDark: boolean, scale: Scale, reducedMoti
 export function useTheme(): Theme {
   const prefs = usePreferences();
   const isDark = prefs?.isDark ?? false;
-  const c = isDark ? dark : light;
+  const c = prefs?.colors ?? light;
   const scale = prefs?.scale ?? 1;
   const reducedMotion = prefs?.reducedMotion ?? false;
   return useMemo(() => makeTheme(c, isDark, scale, reducedMotion), [c, isDark, scale, reducedMotion]);

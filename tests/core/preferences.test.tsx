@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { AccessibilityInfo, useColorScheme } from 'react-native';
+import { dark, light } from '../../src/core/palette';
 import { PreferencesProvider, readStoredPreferences, usePreferences } from '../../src/core/preferences';
 
 const KEY = 'korvel.preferences';
@@ -100,6 +101,7 @@ describe('appearance', () => {
     const { result } = start();
     act(() => result.current?.setMode(mode));
     expect(result.current?.isDark).toBe(isDark);
+    expect(result.current?.colors).toBe(isDark ? dark : light);
     await waitFor(() => expect(stored()?.mode).toBe(mode));
   });
 });

@@ -193,7 +193,7 @@ describe('Lookup', () => {
   it('shows the chosen title and the host’s error under the trigger', () => {
     fakeServer(() => json(200, owners(1)));
     render({ value: '00000001-0000-4000-8000-000000000000', selectedLabel: 'Ana Ruiz', error: 'Completa este dato con un valor válido.' });
-    expect(screen.getByRole('button', { name: 'Dueño, Ana Ruiz' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Ana Ruiz' })).toHaveProp('accessibilityHint', 'Dueño');
     expect(screen.getByText('Completa este dato con un valor válido.')).toBeTruthy();
   });
 });

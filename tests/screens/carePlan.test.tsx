@@ -58,7 +58,7 @@ it('fills the form from a loaded case and puts it back whole, with cleared dates
   expect(await screen.findByDisplayValue('Jarabe')).toBeTruthy();
   expect(screen.getByRole('radio', { name: 'Dr. Soto', checked: true })).toBeTruthy();
   expect(screen.getByRole('checkbox', { name: 'I reviewed and approved these instructions for publication', checked: true })).toBeTruthy();
-  fireEvent.press(screen.getByRole('button', { name: /^Follow-up date, / }));
+  fireEvent.press(screen.getByHintText('Follow-up date'));
   fireEvent.press(await screen.findByRole('button', { name: 'Clear date' }));
   fireEvent.press(screen.getByRole('button', { name: 'Save plan' }));
   await waitFor(() => expect(server.calls(`PUT /api/v1/service/cases/${CASE}`)).toHaveLength(1));

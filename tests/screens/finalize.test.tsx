@@ -38,7 +38,7 @@ const button = (name: string) => screen.getByRole('button', { name });
 const confirmBox = () => screen.getByRole('checkbox', { name: 'I reviewed the notes, items and directions. I confirm final completion.' });
 
 async function add(name: string) {
-  fireEvent.press(screen.getByRole('button', { name: /^Add product or service, / }));
+  fireEvent.press(screen.getByHintText('Add product or service'));
   fireEvent.press(await screen.findByRole('button', { name }));
   await screen.findByRole('header', { name });
 }

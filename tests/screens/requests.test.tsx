@@ -21,11 +21,11 @@ const pending = {
 screenSetup({ language: 'en', now: '2026-03-28T10:00:00Z' });
 
 async function pickDateTime(field: string, day: string, time: string) {
-  fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${field}, `) }));
+  fireEvent.press(screen.getByHintText(field));
   fireEvent.press(await screen.findByRole('button', { name: day }));
   fireEvent.changeText(screen.getByLabelText('Local time (24 hours, HH:MM)'), time);
-  // The veterinarian's trigger shows "Select" as its value too; the sheet's own button is the one named so.
-  fireEvent.press(screen.getAllByRole('button', { name: 'Select' }).find((button) => button.props.accessibilityLabel === 'Select')!);
+  // The veterinarian's trigger is named "Select" too; the sheet's own button is the one without a hint.
+  fireEvent.press(screen.getAllByRole('button', { name: 'Select' }).find((button) => !button.props.accessibilityHint)!);
 }
 
 describe('customer', () => {
@@ -103,8 +103,8 @@ describe('staff', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Review request' }));
     expect(await screen.findByText('Respond to request')).toBeTruthy();
     expect(screen.getByDisplayValue('Time available')).toBeTruthy();
-    expect(screen.getByRole('button', { name: /^Confirmed start, Mar 30, 2026, 3:00/ })).toBeTruthy();
-    expect(screen.getByRole('button', { name: /^End, Mar 30, 2026, 3:30/ })).toBeTruthy();
+    expect(screen.getByHintText('Confirmed start')).toHaveProp('accessibilityLabel', expect.stringMatching(/^Mar 30, 2026, 3:00/));
+    expect(screen.getByHintText('End')).toHaveProp('accessibilityLabel', expect.stringMatching(/^Mar 30, 2026, 3:30/));
 
     fireEvent.press(screen.getByRole('radio', { name: 'Decline' }));
     expect(screen.getByDisplayValue('No time available that day')).toBeTruthy();

@@ -44,7 +44,7 @@ const start = () => startApp('/invoice-create');
 const wait = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
 
 async function addItem(name: string) {
-  fireEvent.press(await screen.findByRole('button', { name: /^Add product or service, / }));
+  fireEvent.press(await screen.findByHintText('Add product or service'));
   fireEvent.press(await screen.findByRole('button', { name }));
   await screen.findByRole('header', { name });
 }
@@ -135,7 +135,7 @@ it('keeps an emptied reason empty, and issues for a chosen patient without charg
   expect(screen.getByText('Add products to see the total.')).toBeTruthy();
   expect(server.calls(QUOTE)).toHaveLength(0);
 
-  fireEvent.press(screen.getByRole('button', { name: /^Patient · optional, / }));
+  fireEvent.press(screen.getByHintText('Patient · optional'));
   fireEvent.press(await screen.findByRole('button', { name: 'Luna · Ana' }));
   fireEvent.changeText(screen.getByLabelText('Reason for sale'), ' Control ');
   await wait(400);
@@ -150,7 +150,7 @@ it('keeps an edit made while an added item is still being read', async () => {
   await saleClinic({ [`GET /api/v1/inventory/items/${PILL}`]: () => read.promise });
   start();
   await addItem('Alimento renal');
-  fireEvent.press(screen.getByRole('button', { name: /^Add product or service, / }));
+  fireEvent.press(screen.getByHintText('Add product or service'));
   fireEvent.press(await screen.findByRole('button', { name: 'Amoxicilina' }));
   fireEvent.changeText(screen.getByLabelText('Quantity'), '4');
   await act(async () => read.resolve(json(200, items[1])));

@@ -4,7 +4,7 @@ import type { TextInput } from 'react-native';
 import { Choice } from '../../src/ui/Choice';
 import { Field } from '../../src/ui/Field';
 import { fieldColors } from '../../src/ui/fieldColors';
-import { light } from '../../src/ui/palette';
+import { light } from '../../src/core/palette';
 import { SearchBar } from '../../src/ui/SearchBar';
 import { Segmented } from '../../src/ui/Segmented';
 import { SelectTrigger } from '../../src/ui/SelectTrigger';
@@ -151,10 +151,12 @@ describe('Segmented', () => {
 });
 
 describe('SelectTrigger', () => {
-  it('opens its picker on press, named by its caption and its value', async () => {
+  it('opens its picker on press, named by its title, with its hint', async () => {
     const onPress = jest.fn();
-    renderWithProviders(<SelectTrigger title="Luna" label="Paciente" onPress={onPress} />);
-    fireEvent.press(await screen.findByRole('button', { name: 'Paciente, Luna' }));
+    renderWithProviders(<SelectTrigger title="Luna" hint="Paciente" onPress={onPress} />);
+    const trigger = await screen.findByRole('button', { name: 'Luna' });
+    expect(trigger).toHaveProp('accessibilityHint', 'Paciente');
+    fireEvent.press(trigger);
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
