@@ -3,6 +3,7 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { api } from '../core/api';
 import { queryKeys } from '../core/queryKeys';
+import { useReadSince } from '../core/readSince';
 import type { SessionUser } from '../core/session';
 import { useWrite } from '../core/useWrite';
 import { Button } from '../ui/Button';
@@ -32,8 +33,9 @@ export function CarePlan({ user, consultation, id }: CarePlanProps) {
   const title = t('Plan de seguimiento y salida', 'Follow-up and discharge plan');
   const access = planAccess(user, consultation, id);
 
+  const planKey = queryKeys.servicePlan(user, id, consultation);
   const plan = useQuery({
-    queryKey: queryKeys.servicePlan(user, id, consultation),
+    queryKey: planKey,
     queryFn: async () =>
       (await api<CareCase | null>(id ? `/api/v1/service/cases/${id}` : `/api/v1/service/consultations/${consultation}/case`)) ?? null,
     enabled: access,
@@ -55,12 +57,14 @@ export function CarePlan({ user, consultation, id }: CarePlanProps) {
   const [form, setForm] = useState<PlanForm>(() => startPlan(user.id));
   const [unopened, setUnopened] = useState(false);
 
-  // A read that brings other data refills the form; no case yet keeps the starting values. The
-  // cache hands back the same object while the data stays the same.
+  // A read since opening that brings other data refills the form (a cached case may predate a
+  // change made elsewhere, and its row version with it); no case yet keeps the starting values.
+  // The cache hands back the same object while the data stays the same.
+  const read = useReadSince(planKey, plan, access).answer;
   const [filledFrom, setFilledFrom] = useState<CareCase | null>(null);
-  if (plan.data && plan.data !== filledFrom) {
-    setFilledFrom(plan.data);
-    setForm(planFromCase(plan.data));
+  if (read?.data && read.data !== filledFrom) {
+    setFilledFrom(read.data);
+    setForm(planFromCase(read.data));
   }
 
   if (!access || !caseOfVisit(plan.data, consultation)) return <Restricted title={title} />;
@@ -90,7 +94,7 @@ export function CarePlan({ user, consultation, id }: CarePlanProps) {
   const failed = visit.isError ? visit : plan.isError ? plan : null;
   return (
     <Screen title={title} back form>
-      {visit.isPending || plan.isPending ? (
+      {visit.isPending || (!read && !plan.isError) ? (
         <Loading />
       ) : failed ? (
         <Notice error={failed.error} retry={() => void failed.refetch()} />

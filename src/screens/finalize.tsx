@@ -17,6 +17,7 @@ import { finalBody, quoteFor, QuoteGapError, quoteGapText, signatureOf, type Hel
 import { QuoteCard } from '../billing/QuoteCard';
 import { api } from '../core/api';
 import { queryKeys } from '../core/queryKeys';
+import { useReadSince } from '../core/readSince';
 import { useLatest } from '../core/useLatest';
 import { useSession } from '../core/session';
 import { useWrite } from '../core/useWrite';
@@ -49,13 +50,17 @@ export default function FinalizeScreen() {
   const [checked, setChecked] = useState(false);
   const [held, setHeld] = useState<HeldQuote<FinalizationQuote> | null>(null);
 
+  const visitKey = queryKeys.draft(user, id);
   const visit = useQuery({
-    queryKey: queryKeys.draft(user, id),
+    queryKey: visitKey,
     queryFn: async ({ signal }) => (await api<DraftVisit | null>(visitPath(id), { signal })) ?? null,
     enabled: allowed,
   });
+  // The saved notes and their row version as read since opening: the cache may still hold the
+  // visit from before its last save.
+  const loaded = useReadSince(visitKey, visit, allowed).answer?.data ?? null;
 
-  const payload = finalizationPayload(visit.data ?? {}, lines, medicines, reason);
+  const payload = finalizationPayload(loaded ?? {}, lines, medicines, reason);
   const signature = signatureOf(payload);
   // The payload as last drawn: a press handled by an older drawing must not send its older payload.
   const drawn = useLatest(signature);
@@ -76,14 +81,14 @@ export default function FinalizeScreen() {
       </Screen>
     );
   }
-  if (!visit.data) {
+  if (!loaded) {
     return (
       <Screen title={title} back form>
         {visit.isError ? <Notice error={visit.error} /> : <Loading />}
       </Screen>
     );
   }
-  if (!mayFinalize(visit.data, user.id)) {
+  if (!mayFinalize(loaded, user.id)) {
     return (
       <Screen title={title} back form>
         <Notice message={t('Solo el profesional asignado puede cerrar este borrador.', 'Only the assigned veterinarian can finalize this draft.')} />
@@ -138,8 +143,8 @@ export default function FinalizeScreen() {
       <DataList
         stacked
         items={[
-          [t('Valoración guardada', 'Saved assessment'), visit.data.assessment ?? ''],
-          [t('Plan guardado', 'Saved plan'), visit.data.plan ?? ''],
+          [t('Valoración guardada', 'Saved assessment'), loaded.assessment ?? ''],
+          [t('Plan guardado', 'Saved plan'), loaded.plan ?? ''],
         ]}
       />
       <LineComposer lines={lines} setLines={setLines} medicines={medicines} setMedicines={setMedicines} onError={write.setError} />

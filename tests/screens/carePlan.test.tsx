@@ -120,3 +120,27 @@ it('never shows one visit’s case on the plan of the next visit opened', async 
   expect(screen.queryByDisplayValue('Solo de la primera')).toBeNull();
   expect(screen.getByLabelText('Instructions for the family').props.value).toBe('');
 });
+
+it('reopened while the cache still holds the case, fills the form from the case as read again', async () => {
+  let careCase = { id: CASE, consultationId: VISIT, status: 'Open', instructions: 'Jarabe', assignedTo: ME, rowVersion: 3 };
+  const server = await signedInClinic(vet(), {
+    [`GET /api/v1/consultations/${VISIT}`]: () => json(200, { id: VISIT, status: 'Finalized', veterinarianId: ME }),
+    [`GET /api/v1/service/cases/${CASE}`]: () => json(200, careCase),
+    'GET /api/v1/service/team': () => json(200, team),
+    [`PUT /api/v1/service/cases/${CASE}`]: () => json(200, { id: CASE }),
+    [`GET /api/v1/service/cases/${CASE}/estimates`]: () => json(200, []),
+  });
+  startApp('/settings');
+  await screen.findByText('Language and appearance');
+  act(() => router.push(`/care-plan?consultation=${VISIT}&id=${CASE}`));
+  expect(await screen.findByDisplayValue('Jarabe')).toBeTruthy();
+  act(() => router.back());
+  await screen.findByText('Language and appearance');
+  // Changed on another device a moment later.
+  careCase = { ...careCase, instructions: 'Jarabe y reposo', rowVersion: 4 };
+  act(() => router.push(`/care-plan?consultation=${VISIT}&id=${CASE}`));
+  expect(await screen.findByDisplayValue('Jarabe y reposo')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Save plan' }));
+  await waitFor(() => expect(server.calls(`PUT /api/v1/service/cases/${CASE}`)).toHaveLength(1));
+  expect(server.calls(`PUT /api/v1/service/cases/${CASE}`)[0]?.body).toMatchObject({ instructions: 'Jarabe y reposo', rowVersion: 4 });
+});

@@ -1,4 +1,5 @@
-import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { json } from '../support/fetchDouble';
 import { page, signedInClinic, staffUser, type Handler, type Sent } from '../support/clinic';
 import { startApp } from '../support/router';
@@ -183,4 +184,25 @@ it('reads no visit for an id that is not one', async () => {
   start('..%2Fusers');
   expect(await screen.findByText('You cannot finalize visits.')).toBeTruthy();
   expect(server.sent).toEqual([]);
+});
+
+it('reopened while the cache still holds the visit, shows the notes as read again and quotes their version', async () => {
+  let visit = draft;
+  const server = await visitClinic({ [`GET /api/v1/consultations/${VISIT}`]: () => json(200, visit) });
+  startApp('/settings');
+  await screen.findByText('Language and appearance');
+  act(() => router.push(`/finalize?id=${VISIT}`));
+  expect(await screen.findByText('Gotas 7 días')).toBeTruthy();
+  act(() => router.back());
+  await screen.findByText('Language and appearance');
+  // The notes saved again a moment later.
+  visit = { ...draft, plan: 'Gotas 10 días', rowVersion: 4 };
+  act(() => router.push(`/finalize?id=${VISIT}`));
+  expect(await screen.findByText('Gotas 10 días')).toBeTruthy();
+  expect(screen.queryByText('Gotas 7 días')).toBeNull();
+  await add('Examen general');
+  fireEvent.changeText(screen.getByLabelText('Reason for completion'), 'Alta');
+  fireEvent.press(button('Review charges'));
+  await waitFor(() => expect(server.calls(QUOTE)).toHaveLength(1));
+  expect(server.calls(QUOTE)[0]?.body).toMatchObject({ rowVersion: 4 });
 });
