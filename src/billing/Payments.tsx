@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { api } from '../core/api';
+import { intentOf } from '../core/pendingOperations';
 import { sharePdf } from '../core/documents';
 import { useSession } from '../core/session';
 import { useWrite, type WriteRunner } from '../core/useWrite';
@@ -108,13 +109,17 @@ export function Payments({ invoiceId, balance = 0, autoOpen = false, writer }: P
         if (action === 'pay') {
           if (!idOk) throw new Error('Invalid resource identifier.');
           const body = chargeBody(charged, charge, session.id);
-          const operationId = operation.for({ action, ...body });
-          await api(`${base}/invoices/${invoiceId}/payments`, { method: 'POST', body: JSON.stringify({ ...body, operationId }) });
+          const payload = { action, ...body };
+          await operation.send(payload, intentOf('charge', invoiceId, payload), (operationId) =>
+            api(`${base}/invoices/${invoiceId}/payments`, { method: 'POST', body: JSON.stringify({ ...body, operationId }) }),
+          );
         } else {
           if (!validId(reversing)) throw new Error('Invalid resource identifier.');
           const body = reversalBody(reason, session.id);
-          const operationId = operation.for({ action, ...body });
-          await api(`${base}/payments/${reversing}/reverse`, { method: 'POST', body: JSON.stringify({ ...body, operationId }) });
+          const payload = { action, ...body };
+          await operation.send(payload, intentOf('reversal', reversing, payload), (operationId) =>
+            api(`${base}/payments/${reversing}/reverse`, { method: 'POST', body: JSON.stringify({ ...body, operationId }) }),
+          );
         }
       },
       { place: PLACE, onSuccess: () => setAction('') },
@@ -126,10 +131,10 @@ export function Payments({ invoiceId, balance = 0, autoOpen = false, writer }: P
     void write.run(() => sharePdf(receiptPath(customer, paymentId, language)), { place: PLACE, invalidate: 'none' });
   };
 
+  // The error stays until the next perform clears it.
   const close = () => {
     if (busy) return;
     setAction('');
-    write.clearError();
   };
 
   const goToRegister = () => {

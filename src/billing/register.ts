@@ -38,6 +38,14 @@ export function closeBody(session: RegisterSession, counted: string, reason: str
   return { rowVersion: session.rowVersion, countedCash: readTypedNumber(counted), reason };
 }
 
+/**
+ * After an opening whose answer was lost: the open session on that register that the sessions
+ * read again show and that was not known before the call (the one the call opened), or null.
+ */
+export function openedMeanwhile(known: ReadonlySet<string>, sessions: readonly RegisterSession[] | undefined, registerId: string): RegisterSession | null {
+  return sessions?.find((session) => validId(session.id) && !known.has(session.id) && session.registerId === registerId && !session.closedAtUtc) ?? null;
+}
+
 /** The register's name for a session, or null when the register is no longer listed. */
 export function registerName(registers: readonly CashRegister[] | null | undefined, registerId: string | undefined): string | null {
   return registers?.find((register) => register.id === registerId)?.name ?? null;

@@ -3,6 +3,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { View } from 'react-native';
 import { api } from '../core/api';
+import { intentOf } from '../core/pendingOperations';
 import { formatDateTime } from '../core/format';
 import { queryKeys } from '../core/queryKeys';
 import type { SessionUser } from '../core/session';
@@ -137,8 +138,11 @@ export function AppointmentRequests({ user }: { user: SessionUser }) {
     let task: () => Promise<unknown>;
     if (target.kind === 'new') {
       const payload = newRequestPayload({ patientId, desiredAt, reason, appointmentId });
-      const body = { ...payload, operationId: operation.for(payload) };
-      task = () => api('/api/v1/portal/appointment-requests', { method: 'POST', body: JSON.stringify(body) });
+      // The pet and the appointment moved are in the payload: they are the request's target.
+      task = () =>
+        operation.send(payload, intentOf('appointment-request', '', payload), (operationId) =>
+          api('/api/v1/portal/appointment-requests', { method: 'POST', body: JSON.stringify({ ...payload, operationId }) }),
+        );
     } else {
       let call;
       try {

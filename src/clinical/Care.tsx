@@ -5,6 +5,7 @@ import { View } from 'react-native';
 import { api } from '../core/api';
 import { sharePdf } from '../core/documents';
 import { formatDateTime } from '../core/format';
+import { intentOf } from '../core/pendingOperations';
 import { useAppActive } from '../core/lifecycle';
 import { queryKeys } from '../core/queryKeys';
 import type { SessionUser } from '../core/session';
@@ -18,8 +19,10 @@ import { Screen } from '../ui/Screen';
 import { SectionHeader } from '../ui/SectionHeader';
 import { useT } from '../ui/useT';
 import { useLanguage } from '../records/listLanguage';
+import type { OperationKey } from '../records/OperationKey';
 import { readListPage } from '../records/paging';
 import { Restricted } from '../records/SignedIn';
+import { useOperationKey } from '../records/useOperationKey';
 import {
   careAccess,
   careView,
@@ -80,6 +83,10 @@ export function Care({ user, id }: { user: SessionUser; id: string }) {
   });
 
   const writer = useWrite();
+  // One key each for messages and estimates: the same one sent again (its answer lost, say, even
+  // after leaving the case and coming back) carries the same operation id.
+  const messageOperation = useOperationKey();
+  const estimateOperation = useOperationKey();
   const [message, setMessage] = useState('');
 
   if (!access) return <Restricted title={t('Seguimiento', 'Follow-up')} />;
@@ -96,6 +103,8 @@ export function Care({ user, id }: { user: SessionUser; id: string }) {
     });
   };
   const post = (path: string, body: unknown) => () => api(path, { method: 'POST', body: JSON.stringify(body) });
+  const postOnce = (operation: OperationKey, road: string, path: string, payload: object) => () =>
+    operation.send(payload, intentOf(road, id, payload), (operationId) => api(path, { method: 'POST', body: JSON.stringify({ ...payload, operationId }) }));
 
   const share = () => {
     if (writer.busy) return;
@@ -158,7 +167,7 @@ export function Care({ user, id }: { user: SessionUser; id: string }) {
             )}
           </View>
           {view.newEstimate ? (
-            <CareEstimateComposer busy={busy} onPublish={(payload, done) => work(post(`${casePath(id)}/estimates`, payload), done)} />
+            <CareEstimateComposer busy={busy} onPublish={(payload, done) => work(postOnce(estimateOperation, 'care-estimate', `${casePath(id)}/estimates`, payload), done)} />
           ) : null}
           {view.messages ? (
             <CareMessages
@@ -167,7 +176,7 @@ export function Care({ user, id }: { user: SessionUser; id: string }) {
               messages={messages}
               composer={view.composer}
               busy={busy}
-              onSend={(payload, done) => work(post(`${casePath(id)}/messages`, payload), done)}
+              onSend={(payload, done) => work(postOnce(messageOperation, 'care-message', `${casePath(id)}/messages`, payload), done)}
             />
           ) : null}
           {view.rating ? (

@@ -7,13 +7,12 @@ import { Field } from '../ui/Field';
 import { Label } from '../ui/Label';
 import { useT } from '../ui/useT';
 import { useLanguage } from '../records/listLanguage';
-import { useOperationKey } from '../records/useOperationKey';
 import { blankLine, estimatedTotal, estimatePayload, estimateReady, MAX_LINES, type EstimateLine } from './care';
 
 export type CareEstimateComposerProps = {
   busy: boolean;
-  /** Sends the estimate; `done` runs after a success. */
-  onPublish: (payload: ReturnType<typeof estimatePayload> & { operationId: string }, done: () => void) => void;
+  /** Sends the estimate (the host gives it its operation id); `done` runs after a success. */
+  onPublish: (payload: ReturnType<typeof estimatePayload>, done: () => void) => void;
 };
 
 /** A new priced version of the case's estimate, for the family to review. */
@@ -23,8 +22,6 @@ export function CareEstimateComposer({ busy, onPublish }: CareEstimateComposerPr
   const [lines, setLines] = useState<EstimateLine[]>(() => [blankLine()]);
   const [notes, setNotes] = useState('');
   const [reason, setReason] = useState('');
-  // The same estimate sent again (its answer lost, say) carries the same operation id.
-  const operation = useOperationKey();
   const ready = estimateReady(lines, reason);
 
   const change = (index: number, part: Partial<EstimateLine>) =>
@@ -33,7 +30,7 @@ export function CareEstimateComposer({ busy, onPublish }: CareEstimateComposerPr
   const publish = () => {
     if (!ready) return;
     const payload = estimatePayload(lines, notes, reason);
-    onPublish({ ...payload, operationId: operation.for(payload) }, () => {
+    onPublish(payload, () => {
       setLines([blankLine()]);
       setNotes('');
       setReason('');

@@ -14,7 +14,6 @@ import { useLanguage } from '../records/listLanguage';
 import type { ListPage } from '../records/paging';
 import { Pager } from '../records/Pager';
 import { PhotoEditor, photoUpload, type EditedPhoto, type PhotoUpload } from '../records/PhotoEditorLazy';
-import { useOperationKey } from '../records/useOperationKey';
 import type { CaseMessage } from './care';
 
 export const MESSAGE_PAGE_SIZE = 20;
@@ -25,7 +24,8 @@ export type CareMessagesProps = {
   messages: { data?: ListPage<CaseMessage> | null; isPending: boolean; error: unknown; refetch: () => unknown };
   composer: boolean;
   busy: boolean;
-  onSend: (payload: { text: string; photo: PhotoUpload | null; operationId: string }, done: () => void) => void;
+  /** Sends the message (the host gives it its operation id); `done` runs after a success. */
+  onSend: (payload: { text: string; photo: PhotoUpload | null }, done: () => void) => void;
 };
 
 /** The exchange between the family and the clinical team, page by page, and the composer. */
@@ -34,15 +34,13 @@ export function CareMessages({ page, onPage, messages, composer, busy, onSend }:
   const language = useLanguage();
   const [text, setText] = useState('');
   const [photo, setPhoto] = useState<EditedPhoto | null>(null);
-  // An unchanged message sent again carries the same operation id.
-  const operation = useOperationKey();
   const list = messages.data;
 
   const send = () => {
     if (text.trim() === '') return;
     // The text as typed, and the framed photo or null.
     const payload = { text, photo: photo ? photoUpload(photo) : null };
-    onSend({ ...payload, operationId: operation.for(payload) }, () => {
+    onSend(payload, () => {
       setText('');
       setPhoto(null);
     });

@@ -5,6 +5,7 @@ import { createContext, useContext, useEffect, useMemo, useRef, useState, type R
 import { ApiError, api, failedRequest, setExpiredHandler } from './api';
 import { onLifecycleChange } from './lifecycle';
 import { queryClient } from './queryClient';
+import { pendingOperations } from './pendingOperations';
 import { tokens, type TokenResponse } from './tokens';
 
 export type SessionUser = {
@@ -52,6 +53,7 @@ function isUserRecord(value: unknown): value is SessionUser {
 async function dropCache(): Promise<void> {
   await queryClient.cancelQueries();
   queryClient.clear();
+  pendingOperations.clear();
 }
 
 type SessionState = Pick<Session, 'user' | 'status' | 'error'>;

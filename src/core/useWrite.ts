@@ -44,15 +44,16 @@ export function useWrite(): WriteRunner {
   const [running, setRunning] = useState<string | null>(null);
   const busy = running !== null;
   // The task lives only for its call: the mutation never holds variables, so a password or key
-  // typed into a form is not kept in the cache's mutation state after the answer.
-  const task = useRef<(() => Promise<unknown>) | null>(null);
+  // typed into a form is not kept in the cache's mutation state after the answer; nor does it
+  // hold what the task returns (an enrolment secret, recovery codes), which only the caller gets.
+  const task = useRef<(() => Promise<void>) | null>(null);
   const inFlight = useRef(false);
-  const { mutateAsync } = useMutation<unknown, unknown, void>({
-    mutationFn: () => {
+  const { mutateAsync } = useMutation<null, unknown, void>({
+    mutationFn: async () => {
       const current = task.current;
       task.current = null;
-      if (!current) return Promise.resolve(null);
-      return current();
+      if (current) await current();
+      return null;
     },
   });
 
@@ -61,18 +62,21 @@ export function useWrite(): WriteRunner {
       if (inFlight.current) return null;
       inFlight.current = true;
       setRunning(options.place ?? '');
-      task.current = work;
+      let value: T | undefined;
+      task.current = async () => {
+        value = await work();
+      };
       if (!options.keepError) setFailure(null);
       try {
-        const value = (await mutateAsync()) as T;
+        await mutateAsync();
         const scope = options.invalidate ?? 'all';
         if (scope === 'all') void client.invalidateQueries();
         else if (scope !== 'none') {
           for (const family of scope.families) void client.invalidateQueries({ queryKey: familyKey(family, scope.user) });
         }
-        await options.onSuccess?.(value);
+        await options.onSuccess?.(value as T);
         if (options.toast) showToast(options.toast);
-        return { ok: true, value };
+        return { ok: true, value: value as T };
       } catch (caught) {
         setFailure({ error: caught, place: options.place ?? '' });
         options.onError?.(caught);

@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { api, ApiError } from '../core/api';
 import { formatDateTime } from '../core/format';
+import { intentOf, outcomeUnknown, pendingOperations } from '../core/pendingOperations';
 import { usePreferences } from '../core/preferences';
 import { queryKeys } from '../core/queryKeys';
 import { useSession } from '../core/session';
@@ -37,6 +38,7 @@ import {
   newLine,
   operationFor,
   reasonInUse,
+  receiptChoices,
   receiptContent,
   receiptValid,
   signature,
@@ -215,12 +217,22 @@ export function Receipts() {
     if (busy || !receiptValid(current, shownReason)) return;
     void write.run(
       async () => {
-        const next = operationFor(operation, signature(current, shownReason, reference), () => Crypto.randomUUID());
+        const content = receiptContent(current, shownReason, reference);
+        const intent = intentOf('receipt', '', receiptChoices(content));
+        const next = operationFor(operation, signature(current, shownReason, reference), intent, pendingOperations.get(intent), () => Crypto.randomUUID());
         setOperation(next);
         // The copy carries the operation first: a receipt whose answer is lost repeats its key.
         await draft.saveNow({ lines: current, reason, reference, operation: next });
-        const body = JSON.stringify({ ...receiptContent(current, shownReason, reference), receiptId: next.receiptId });
-        const answer = await api<{ lines?: unknown[] } | null>('/api/v1/inventory/receipts', { method: 'POST', body });
+        let answer: { lines?: unknown[] } | null;
+        try {
+          answer = await pendingOperations.track(intent, next.receiptId, (receiptId) =>
+            api<{ lines?: unknown[] } | null>('/api/v1/inventory/receipts', { method: 'POST', body: JSON.stringify({ ...content, receiptId }) }),
+          );
+        } catch (failure) {
+          // A definite refusal: the key now holds only for these very data, row versions included.
+          if (!outcomeUnknown(failure)) setOperation({ signature: next.signature, receiptId: next.receiptId });
+          throw failure;
+        }
         await draft.clear();
         return Array.isArray(answer?.lines) ? answer.lines.length : 0;
       },
@@ -270,14 +282,14 @@ export function Receipts() {
                   <View style={{ gap: 12 }}>
                     <SectionHeader title={t('Añadir productos', 'Add products')} />
                     <Button title={t('Escanear producto', 'Scan product')} icon="scan-outline" disabled={busy || full} onPress={() => setCamera(true)} />
-                    <Field label={t('Código de barras o SKU', 'Barcode or SKU')} value={typedCode} onChangeText={setTypedCode} maxLength={100} autoCapitalize="none" />
+                    <Field label={t('Código de barras o SKU', 'Barcode or SKU')} value={typedCode} onChangeText={setTypedCode} maxLength={100} autoCapitalize="none" editable={!busy} />
                     <Button
                       variant="secondary"
                       title={t('Buscar código', 'Find code')}
                       disabled={busy || full || typedCode.trim() === ''}
                       onPress={() => void lookup(typedCode.trim(), false).catch(() => {})}
                     />
-                    <Lookup label={t('Buscar producto', 'Find product')} resource="inventory" value="" selectedLabel="" optional onChange={(id) => pick(id)} />
+                    <Lookup label={t('Buscar producto', 'Find product')} resource="inventory" value="" selectedLabel="" disabled={busy} onChange={(id) => pick(id)} />
                     {mayCreate ? (
                       <Button
                         variant="secondary"
@@ -399,6 +411,7 @@ function ReceiptLineCard({ line, position, busy, full, onChange, onAnother, onRe
             label={item.requiresExpiration ? t('Caducidad', 'Expiration') : t('Caducidad · opcional', 'Expiration · optional')}
             value={line.expirationDate}
             optional={!item.requiresExpiration}
+            disabled={busy}
             onChange={(expirationDate) => onChange({ expirationDate })}
           />
         ) : null}
@@ -408,6 +421,7 @@ function ReceiptLineCard({ line, position, busy, full, onChange, onAnother, onRe
           value={line.supplierId}
           selectedLabel={line.supplierName}
           optional
+          disabled={busy}
           onChange={(supplierId, supplierName) => onChange({ supplierId, supplierName })}
         />
         <Button variant="secondary" title={t('Añadir otro lote', 'Add another batch')} disabled={busy || full} onPress={onAnother} />

@@ -1,17 +1,18 @@
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { router, useLocalSearchParams } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { View } from 'react-native';
 import { api } from '../core/api';
+import { intentOf } from '../core/pendingOperations';
 import { queryKeys } from '../core/queryKeys';
 import type { SessionUser } from '../core/session';
 import { useWrite } from '../core/useWrite';
 import { ConflictNotice } from '../records/ConflictNotice';
 import { DateField } from '../records/DateField';
 import { Lookup } from '../records/Lookup';
-import { OperationKey } from '../records/OperationKey';
 import { readListPage } from '../records/paging';
 import { permitted, validId } from '../records/rules';
+import { useOperationKey } from '../records/useOperationKey';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
 import { Choice } from '../ui/Choice';
@@ -58,7 +59,7 @@ export function StockMovement({ user }: { user: SessionUser }) {
   const [entries, setEntries] = useState<StockEntries>(() => startEntries({ quantity: param(params.quantity), batchId: param(params.batchId) }));
   const [batchPage, setBatchPage] = useState(1);
   const write = useWrite();
-  const operation = useRef(new OperationKey()).current;
+  const operation = useOperationKey();
 
   const item = useQuery({
     queryKey: queryKeys.record(user, 'inventory', id),
@@ -105,8 +106,10 @@ export function StockMovement({ user }: { user: SessionUser }) {
   const save = () => {
     if (!ready) return;
     const body = movementBody(entries, context);
-    const payload = { ...body, operationId: operation.for(body) };
-    void write.run(() => api<unknown>(stockPath(id), { method: 'POST', body: JSON.stringify(payload) }), {
+    // The item and what the user chose; a retry after a lost answer repeats its id.
+    const intent = intentOf('stock', id, body);
+    const send = (operationId: string) => api<unknown>(stockPath(id), { method: 'POST', body: JSON.stringify({ ...body, operationId }) });
+    void write.run(() => operation.send(body, intent, send), {
       // Opened straight from a link there is nothing behind: the item's record shows the new stock.
       onSuccess: () => {
         if (router.canGoBack()) router.back();

@@ -2,7 +2,7 @@
  * Goods receipt rules: pending lines, merging of camera scans by batch number, undo of the last
  * scan, the receipt body and its signature, and what makes a receipt valid.
  */
-import { toNumber } from '../core/numbers';
+import { roundQuantity, toNumber } from '../core/numbers';
 
 export const MAX_LINES = 100;
 export const MAX_QUANTITY = 1_000_000;
@@ -37,7 +37,12 @@ export type Staged = { lot?: string; expirationDate?: string };
 /** The last camera scan: the line it added, or the line whose quantity it raised. */
 export type LastScan = { lineId: string; added: boolean };
 
-export type PendingOperation = { signature: string; receiptId: string };
+/**
+ * The receipt's operation: the data it was made for and its id; `intent` is set while its outcome
+ * is unknown (sent, no definite answer yet), when the id holds for the same choices whatever the
+ * row versions.
+ */
+export type PendingOperation = { signature: string; receiptId: string; intent?: string };
 
 export function newLine(id: string, item: ReceiptItem, itemId: string | null, staged: Staged = {}): ReceiptLine {
   return {
@@ -71,7 +76,8 @@ export function mergeTarget(lines: readonly ReceiptLine[], itemId: string, stage
 
 /** One more unit on a line; a blank batch number takes the staged one (and its expiry). */
 export function mergeInto(line: ReceiptLine, staged: Staged): ReceiptLine {
-  const next = { ...line, quantity: String(quantityOf(line.quantity) + 1) };
+  // Worked out on the device, so rounded to thousandths: 1.2 + 1 is 2.2, not 2.2000000000000002.
+  const next = { ...line, quantity: String(roundQuantity(quantityOf(line.quantity) + 1)) };
   if (staged.lot && line.lotNumber.trim() === '') {
     next.lotNumber = staged.lot;
     if (staged.expirationDate) next.expirationDate = staged.expirationDate;
@@ -85,7 +91,7 @@ export function undoScan(lines: readonly ReceiptLine[], scan: LastScan): Receipt
   return lines.map((line) => {
     if (line.id !== scan.lineId) return line;
     const quantity = quantityOf(line.quantity) || 1;
-    return { ...line, quantity: String(Math.max(1, quantity - 1)) };
+    return { ...line, quantity: String(Math.max(1, roundQuantity(quantity - 1))) };
   });
 }
 
@@ -117,9 +123,27 @@ export function signature(lines: readonly ReceiptLine[], reason: string, referen
   return JSON.stringify(receiptContent(lines, reason, reference));
 }
 
-/** The operation to send: the pending one while the data are unchanged, else a new one. */
-export function operationFor(pending: PendingOperation | null, current: string, makeId: () => string): PendingOperation {
-  return pending && pending.signature === current ? pending : { signature: current, receiptId: makeId() };
+/** What the user chose, for the receipt's intent: the line ids the device made are left out. */
+export function receiptChoices(content: ReturnType<typeof receiptContent>) {
+  return { ...content, lines: content.lines.map(({ id: _id, ...line }) => line) };
+}
+
+/**
+ * The operation to send: the one whose outcome is unknown for the same choices (`kept`, or the
+ * screen's own), else the screen's while the data are unchanged, else a new one.
+ */
+export function operationFor(
+  pending: PendingOperation | null,
+  current: string,
+  intent: string,
+  kept: string | undefined,
+  makeId: () => string,
+): PendingOperation {
+  if (kept) return { signature: current, receiptId: kept, intent };
+  if (pending && (pending.signature === current || (pending.intent !== undefined && pending.intent === intent))) {
+    return { signature: current, receiptId: pending.receiptId, intent };
+  }
+  return { signature: current, receiptId: makeId(), intent };
 }
 
 export function lineValid(line: ReceiptLine): boolean {

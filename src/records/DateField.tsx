@@ -31,6 +31,8 @@ export type DateFieldProps = {
   time?: boolean;
   optional?: boolean;
   error?: string;
+  /** Locked while the screen is busy: the picker does not open. */
+  disabled?: boolean;
 };
 
 function Calendar({ state, onPick }: { state: PickerState; onPick: (day: string) => void }) {
@@ -67,7 +69,7 @@ function Calendar({ state, onPick }: { state: PickerState; onPick: (day: string)
 }
 
 /** A picker field for a day, or with `time` a day and a local time sent as UTC. */
-export function DateField({ label, value, onChange, time = false, optional = false, error }: DateFieldProps) {
+export function DateField({ label, value, onChange, time = false, optional = false, error, disabled = false }: DateFieldProps) {
   const t = useT();
   const language = usePreferences()?.language ?? 'es';
   const { c } = useTheme();
@@ -77,6 +79,7 @@ export function DateField({ label, value, onChange, time = false, optional = fal
   const shown = value ? (time ? formatDateTime(value, language) : formatDay(value, language)) : '';
 
   const show = () => {
+    if (disabled) return;
     setState(openPicker(value, time));
     setOpen(true);
   };
@@ -100,13 +103,14 @@ export function DateField({ label, value, onChange, time = false, optional = fal
         icon="calendar-outline"
         error={!!error}
         onPress={show}
+        disabled={disabled}
       />
       {error ? (
         <Label kind="caption" accessibilityRole="alert" style={{ color: c.danger }}>
           {error}
         </Label>
       ) : null}
-      <Dialog visible={open} title={label} onClose={() => setOpen(false)}>
+      <Dialog visible={open && !disabled} title={label} onClose={() => setOpen(false)}>
         <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}>
           <Button title="‹" secondary size="sm" onPress={() => setState((current) => moveMonth(current, -1))} />
           <Label kind="heading" style={{ flex: 1, textAlign: 'center' }}>

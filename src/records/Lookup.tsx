@@ -26,12 +26,14 @@ export type LookupProps = {
   onChange: (id: string, title: string) => void;
   optional?: boolean;
   error?: string;
+  /** Locked while the screen is busy: the picker does not open. */
+  disabled?: boolean;
 };
 
 const MAX_SEARCH = 160;
 
 /** A picker field for one record, read page by page from the server. */
-export function Lookup({ label, resource, value, selectedLabel, onChange, optional = false, error }: LookupProps) {
+export function Lookup({ label, resource, value, selectedLabel, onChange, optional = false, error, disabled = false }: LookupProps) {
   const t = useT();
   const user = useSession()?.user ?? null;
   const [open, setOpen] = useState(false);
@@ -54,6 +56,7 @@ export function Lookup({ label, resource, value, selectedLabel, onChange, option
     setPage(1);
   };
   const choose = (id: string, title: string) => {
+    if (disabled) return;
     onChange(id, title);
     setOpen(false);
   };
@@ -102,9 +105,10 @@ export function Lookup({ label, resource, value, selectedLabel, onChange, option
         icon="search-outline"
         error={!!error}
         onPress={() => setOpen(true)}
+        disabled={disabled}
       />
       {error ? <Notice tone="danger" message={error} /> : null}
-      <Dialog visible={open} title={label} onClose={() => setOpen(false)}>
+      <Dialog visible={open && !disabled} title={label} onClose={() => setOpen(false)}>
         <Field
           label={t('Buscar', 'Search')}
           value={typed}

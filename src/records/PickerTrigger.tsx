@@ -10,17 +10,18 @@ export type PickerTriggerProps = {
   icon: IconName;
   error: boolean;
   onPress: () => void;
+  disabled?: boolean;
 };
 
 /** The captioned trigger of a picker field; the caption is also the trigger's hint. */
-export function PickerTrigger({ label, title, placeholder, icon, error, onPress }: PickerTriggerProps) {
+export function PickerTrigger({ label, title, placeholder, icon, error, onPress, disabled = false }: PickerTriggerProps) {
   const { c } = useTheme();
   return (
     <>
       <Label kind="caption" style={{ fontWeight: '600', color: c.text }}>
         {label}
       </Label>
-      <SelectTrigger title={title} placeholder={placeholder} icon={icon} hint={label} error={error} onPress={onPress} />
+      <SelectTrigger title={title} placeholder={placeholder} icon={icon} hint={label} error={error} onPress={onPress} disabled={disabled} />
     </>
   );
 }

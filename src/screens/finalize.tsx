@@ -16,6 +16,7 @@ import { LineComposer } from '../billing/LineComposer';
 import { finalBody, quoteFor, QuoteGapError, quoteGapText, signatureOf, type HeldQuote } from '../billing/quote';
 import { QuoteCard } from '../billing/QuoteCard';
 import { api } from '../core/api';
+import { intentOf } from '../core/pendingOperations';
 import { queryKeys } from '../core/queryKeys';
 import { useReadSince } from '../core/readSince';
 import { useLatest } from '../core/useLatest';
@@ -62,6 +63,7 @@ export default function FinalizeScreen() {
 
   const payload = finalizationPayload(loaded ?? {}, lines, medicines, reason);
   const signature = signatureOf(payload);
+  const intent = intentOf('finalize', id, payload);
   // The payload as last drawn: a press handled by an older drawing must not send its older payload.
   const drawn = useLatest(signature);
 
@@ -104,7 +106,7 @@ export default function FinalizeScreen() {
     const asked = signature;
     void write.run(
       () =>
-        api<FinalizationQuote>(finalizeQuotePath(id), { method: 'POST', body: JSON.stringify({ ...payload, operationId: operation.for(payload) }) }),
+        api<FinalizationQuote>(finalizeQuotePath(id), { method: 'POST', body: JSON.stringify({ ...payload, operationId: operation.for(payload, intent) }) }),
       {
         invalidate: 'none',
         onSuccess: (answer) => {
@@ -127,7 +129,10 @@ export default function FinalizeScreen() {
   const finalize = () => {
     if (!valid || !checked || !quote || drawn.current !== signature) return;
     void write.run(
-      () => api<unknown>(finalizePath(id), { method: 'POST', body: JSON.stringify(finalBody(payload, signature, held, operation.for(payload))) }),
+      () => {
+        const body = finalBody(payload, signature, held, operation.for(payload, intent));
+        return operation.send(payload, intent, (operationId) => api<unknown>(finalizePath(id), { method: 'POST', body: JSON.stringify({ ...body, operationId }) }));
+      },
       { onSuccess: () => router.replace({ pathname: '/detail/[kind]', params: { kind: 'consultations', id } }) },
     );
   };

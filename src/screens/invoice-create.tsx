@@ -8,6 +8,8 @@ import { finalBody, QuoteGapError, quoteGapText, signatureOf } from '../billing/
 import { invoicesPath, quotePath, reasonInUse, salePayload, saleValid, type SaleQuote } from '../billing/sale';
 import { useAutoQuote } from '../billing/useAutoQuote';
 import { api } from '../core/api';
+import { intentOf } from '../core/pendingOperations';
+import { useToast } from '../core/toast';
 import { useLatest } from '../core/useLatest';
 import { useSession } from '../core/session';
 import { useWrite } from '../core/useWrite';
@@ -32,7 +34,9 @@ export default function InvoiceCreateScreen() {
   const language = useLanguage();
   const router = useRouter();
   const write = useWrite();
-  const operation = useOperationKey();
+  const showToast = useToast();
+  // A sale has no record yet: a lost issue answer keeps its key only while this screen lives.
+  const operation = useOperationKey('screen');
   const [patient, setPatient] = useState({ id: '', label: '' });
   const [lines, setLines] = useState<ChargeLine[]>([]);
   const [typedReason, setTypedReason] = useState<string | null>(null);
@@ -40,6 +44,7 @@ export default function InvoiceCreateScreen() {
   const reason = reasonInUse(typedReason, t('Venta en mostrador', 'Counter sale'));
   const payload = salePayload(patient.id, lines, reason);
   const signature = signatureOf(payload);
+  const intent = intentOf('sale', '', payload);
   const valid = saleValid(lines, reason);
   // The payload as last drawn: a press handled by an older drawing must not send its older payload.
   const drawn = useLatest(signature);
@@ -47,7 +52,7 @@ export default function InvoiceCreateScreen() {
     signature,
     valid,
     send: () =>
-      api<SaleQuote>(quotePath, { method: 'POST', body: JSON.stringify({ ...payload, operationId: operation.for(payload) }) }),
+      api<SaleQuote>(quotePath, { method: 'POST', body: JSON.stringify({ ...payload, operationId: operation.for(payload, intent) }) }),
     onSuccess: write.clearError,
     onError: write.setError,
   });
@@ -73,14 +78,22 @@ export default function InvoiceCreateScreen() {
     if (write.busy || !quote || drawn.current !== signature) return;
     void write.run(
       async () => {
-        const body = finalBody(payload, signature, held, operation.for(payload));
-        const answer = await api<{ id?: unknown } | null>(invoicesPath, { method: 'POST', body: JSON.stringify(body) });
-        if (!validId(answer?.id)) throw new Error('Invalid resource identifier.');
-        return answer.id;
+        const body = finalBody(payload, signature, held, operation.for(payload, intent));
+        const answer = await operation.send(payload, intent, (operationId) =>
+          api<{ id?: unknown } | null>(invoicesPath, { method: 'POST', body: JSON.stringify({ ...body, operationId }) }),
+        );
+        return validId(answer?.id) ? answer.id : null;
       },
       {
-        onSuccess: (id) =>
-          router.replace({ pathname: '/detail/[kind]', params: charge ? { kind: 'invoices', id, charge: '1' } : { kind: 'invoices', id } }),
+        onSuccess: (id) => {
+          if (id) {
+            router.replace({ pathname: '/detail/[kind]', params: charge ? { kind: 'invoices', id, charge: '1' } : { kind: 'invoices', id } });
+            return;
+          }
+          // Issued all the same: the list, read afresh, shows it.
+          showToast(t('Factura emitida, pero no se pudo abrir.', 'Invoice issued, but it could not be opened.'));
+          router.replace('/invoices');
+        },
       },
     );
   };

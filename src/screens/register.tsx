@@ -1,4 +1,4 @@
-import { keepPreviousData, useQuery } from '@tanstack/react-query';
+import { keepPreviousData, useQuery, useQueryClient } from '@tanstack/react-query';
 import { Redirect } from 'expo-router';
 import { useState } from 'react';
 import { View } from 'react-native';
@@ -10,6 +10,7 @@ import {
   closeReady,
   closureDifference,
   openBody,
+  openedMeanwhile,
   openPath,
   openReady,
   registerName,
@@ -19,7 +20,8 @@ import {
 import { RegisterForm, type RegisterEntries } from '../billing/RegisterForm';
 import { RegisterSessionCard } from '../billing/RegisterSessionCard';
 import { api } from '../core/api';
-import { queryKeys } from '../core/queryKeys';
+import { outcomeUnknown } from '../core/pendingOperations';
+import { familyKey, queryKeys } from '../core/queryKeys';
 import { useSession } from '../core/session';
 import { useWrite } from '../core/useWrite';
 import { useLanguage } from '../records/listLanguage';
@@ -46,6 +48,7 @@ export default function RegisterScreen() {
   // The last closure's answer: its difference, or null when the answer carried none.
   const [closure, setClosure] = useState<{ difference: number | null } | null>(null);
   const write = useWrite();
+  const client = useQueryClient();
   const read = permitted(user, 'billing.read');
   const pay = permitted(user, 'billing.pay');
 
@@ -91,6 +94,27 @@ export default function RegisterScreen() {
     change({ checked: false, counted: '', reason: '' });
   };
 
+  /**
+   * An opening carries no operation id: after a lost answer the user's sessions are read again,
+   * and a session the call opened on that register counts as the opening it was.
+   */
+  const open = async (registerId: string, opening: string) => {
+    const known = new Set(
+      client
+        .getQueriesData({ queryKey: familyKey('cash', user) })
+        .flatMap(([, data]) => readListPage<RegisterSession>(data)?.items.map((item) => item.id) ?? []),
+    );
+    try {
+      return await api<unknown>(openPath, { method: 'POST', body: JSON.stringify(openBody(registerId, opening)) });
+    } catch (failure) {
+      if (!outcomeUnknown(failure)) throw failure;
+      const fresh = await readSessions(undefined, 1).catch(() => null);
+      if (fresh) client.setQueryData(queryKeys.cash(user, 1), fresh);
+      if (!openedMeanwhile(known, readListPage<RegisterSession>(fresh)?.items, registerId)) throw failure;
+      return null;
+    }
+  };
+
   const save = () => {
     if (!ready) return;
     const chosen = closing;
@@ -98,7 +122,7 @@ export default function RegisterScreen() {
       () =>
         chosen
           ? api<unknown>(closePath(chosen.id), { method: 'POST', body: JSON.stringify(closeBody(chosen, entries.counted, entries.reason)) })
-          : api<unknown>(openPath, { method: 'POST', body: JSON.stringify(openBody(entries.registerId, entries.opening)) }),
+          : open(entries.registerId, entries.opening),
       {
         invalidate: { user, families: ['cash'] },
         onSuccess: (answer) => {

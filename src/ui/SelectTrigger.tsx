@@ -13,16 +13,19 @@ export type SelectTriggerProps = {
   error?: boolean;
   /** What the picker is for (the field's caption), said after the title. */
   hint?: string;
+  /** Locked (a save runs): cannot be pressed and shows dimmed. */
+  disabled?: boolean;
 };
 
 /** A field-shaped button that opens a picker owned by its caller. */
-export function SelectTrigger({ title, onPress, icon, placeholder = false, error = false, hint }: SelectTriggerProps) {
+export function SelectTrigger({ title, onPress, icon, placeholder = false, error = false, hint, disabled = false }: SelectTriggerProps) {
   const { c, radius } = useTheme();
   return (
     <TapSurface
       label={title}
       hint={hint}
       onPress={onPress}
+      disabled={disabled}
       pressedScale={0.99}
       style={{
         minHeight: 48,
@@ -35,6 +38,7 @@ export function SelectTrigger({ title, onPress, icon, placeholder = false, error
         borderColor: error ? c.danger : c.borderStrong,
         borderRadius: radius.control,
         backgroundColor: c.surface,
+        opacity: disabled ? 0.55 : 1,
       }}
     >
       {icon ? <Ionicons name={icon} size={20} color={c.text2} {...decorative} /> : null}

@@ -4,6 +4,7 @@ import {
   mergeTarget,
   newLine,
   operationFor,
+  receiptChoices,
   receiptContent,
   receiptValid,
   signature,
@@ -61,6 +62,14 @@ describe('merging camera scans', () => {
     const broken = [{ ...lines[0]!, quantity: 'abc' }];
     expect(undoScan(broken, { lineId: broken[0]!.id, added: false })[0]?.quantity).toBe('1');
   });
+
+  it('rounds a merged or undone quantity to thousandths', () => {
+    const typed = [{ ...line('LT5'), quantity: '1.2' }];
+    const merged = typed.map((l) => mergeInto(l, {}));
+    expect(merged[0]?.quantity).toBe('2.2');
+    expect(undoScan(merged, { lineId: merged[0]!.id, added: false })[0]?.quantity).toBe('1.2');
+    expect(mergeInto({ ...typed[0]!, quantity: '0.0005' }, {}).quantity).toBe('1.001');
+  });
 });
 
 describe('the receipt', () => {
@@ -98,9 +107,25 @@ describe('the receipt', () => {
 
   it('keeps the receipt id while the data are unchanged and makes a new one when they change', () => {
     const lines = [line('L1')];
-    const first = operationFor(null, signature(lines, 'Compra', ''), () => 'id-1');
-    expect(operationFor(first, signature(lines, 'Compra', ''), () => 'id-2')).toBe(first);
-    expect(operationFor(first, signature(lines, 'Compra', 'F-9'), () => 'id-2').receiptId).toBe('id-2');
+    const first = operationFor(null, signature(lines, 'Compra', ''), 'intent-a', undefined, () => 'id-1');
+    expect(operationFor(first, signature(lines, 'Compra', ''), 'intent-a', undefined, () => 'id-2').receiptId).toBe('id-1');
+    expect(operationFor({ ...first, intent: undefined }, signature(lines, 'Compra', 'F-9'), 'intent-b', undefined, () => 'id-2').receiptId).toBe('id-2');
+  });
+
+  it.each([
+    ['a re-read changed only the row versions, outcome unknown', 'intent-a', 'intent-a', undefined, 'id-1'],
+    ['a re-read changed only the row versions, after a definite refusal', undefined, 'intent-a', undefined, 'id-2'],
+    ['other choices, outcome unknown', 'intent-a', 'intent-b', undefined, 'id-2'],
+    ['the same choices were sent from an earlier screen', undefined, 'intent-a', 'id-9', 'id-9'],
+  ])('after %s', (_case, held, intent, kept, expected) => {
+    const pending = { signature: 'old', receiptId: 'id-1', intent: held };
+    expect(operationFor(pending, 'new', intent, kept, () => 'id-2').receiptId).toBe(expected);
+  });
+
+  it('leaves the device-made line ids out of the choices', () => {
+    const a = receiptChoices(receiptContent([line('L1')], 'Compra', ''));
+    const b = receiptChoices(receiptContent([{ ...line('L1'), id: 'other' }], 'Compra', ''));
+    expect(a).toEqual(b);
   });
 });
 

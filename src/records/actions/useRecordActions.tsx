@@ -1,7 +1,9 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useState, type ReactElement } from 'react';
 import { View } from 'react-native';
 import { api, failedRequest } from '../../core/api';
+import { outcomeUnknown } from '../../core/pendingOperations';
 import { useSession } from '../../core/session';
 import { useWrite, type WriteRunner } from '../../core/useWrite';
 import { useLanguage } from '../listLanguage';
@@ -41,6 +43,7 @@ export function useRecordActions(module: string, record: ActionRecord | null | u
   const t = useT();
   const language = useLanguage();
   const router = useRouter();
+  const client = useQueryClient();
   const own = useWrite();
   const write = writer ?? own;
   const { busy } = write;
@@ -98,6 +101,14 @@ export function useRecordActions(module: string, record: ActionRecord | null | u
           // the screen says the request could not be completed.
           if (validId(answer?.id)) router.push({ pathname: '/consultation-edit' as never, params: { id: answer.id } });
           else write.setError(failedRequest(), PLACE);
+        },
+        // A start carries no operation id: after a lost answer the server may have opened the
+        // visit. The dialog closes and the record is read again, so the actions offered match
+        // what the server did (a started appointment offers no second start).
+        onError: (failure) => {
+          if (code !== 'start' || !outcomeUnknown(failure)) return;
+          setCode('');
+          void client.invalidateQueries();
         },
       },
     );
