@@ -117,6 +117,25 @@ describe('charge', () => {
     expect(card.operationId).not.toBe(sent[0]?.operationId);
   });
 
+  it('keeps a failed charge’s error when the dialog closes, until the next confirm', async () => {
+    let refuse = true;
+    await signedInClinic(cashier, staffRoutes({
+      [`POST /api/v1/billing/invoices/${INVOICE}/payments`]: () => (refuse ? json(400, { title: 'El importe supera el saldo pendiente.' }) : json(201, {})),
+    }));
+    start();
+    fireEvent.press(await screen.findByRole('button', { name: 'Charge' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Charge $37.50' }));
+    expect(await screen.findByText('The request could not be completed.')).toBeTruthy();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Close' }).at(-1)!);
+    await waitFor(() => expect(screen.queryByLabelText('Amount to charge (USD)')).toBeNull());
+    expect(screen.getByText('The request could not be completed.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Charge' }));
+    expect(await screen.findByText('The request could not be completed.')).toBeTruthy();
+    refuse = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Charge $37.50' }));
+    await waitFor(() => expect(screen.queryByText('The request could not be completed.')).toBeNull());
+  });
+
   it('keeps the open charge and its operation id through a failed re-read of the invoice', async () => {
     let lost = true;
     let invoiceDown = false;

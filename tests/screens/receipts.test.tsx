@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { signedInClinic, staffUser } from '../support/clinic';
-import { json } from '../support/fetchDouble';
+import { deferred, json } from '../support/fetchDouble';
 import { startApp } from '../support/router';
 import { screenSetup } from '../support/setup';
 
@@ -53,4 +53,42 @@ describe('goods receipts', () => {
     expect(await screen.findByText('A receipt cannot include services.')).toBeTruthy();
     expect(screen.queryByText(/^1\. /)).toBeNull();
   });
+
+  it('locks every field while a save runs, and its product search offers no "Unassigned"', async () => {
+    const hanging = deferred<Response>();
+    const tracked = { ...food, requiresBatch: true, requiresExpiration: true };
+    await signedInClinic(staffUser(['inventory.read', 'inventory.adjust']), {
+      'GET /api/v1/inventory/lookup': () => json(200, tracked),
+      'GET /api/v1/inventory/items': () => json(200, { items: [tracked], total: 1, pageSize: 20 }),
+      'GET /api/v1/inventory/receipts': () => json(200, { items: [], total: 0 }),
+      'GET /api/v1/service/drafts/receipt/00000000-0000-0000-0000-000000000000': () => new Response(null, { status: 204 }),
+      'PUT /api/v1/service/drafts/receipt/00000000-0000-0000-0000-000000000000': () => json(200, { revision: 1 }),
+      'POST /api/v1/inventory/receipts': () => hanging.promise,
+    });
+    startApp('/receipts?code=F-1');
+    expect(await screen.findByText('1. Dog food')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: /^Find product, / }));
+    expect(await screen.findAllByRole('button', { name: /Dog food/ })).toHaveLength(1);
+    expect(screen.queryByRole('button', { name: 'Unassigned' })).toBeNull();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Close' }).at(-1)!);
+
+    fireEvent.changeText(screen.getByLabelText('Batch'), 'L-1');
+    fireEvent.press(screen.getByRole('button', { name: /^Expiration, / }));
+    fireEvent.press((await screen.findAllByRole('button', { name: /^\d{4}-\d{2}-\d{2}$/ })).at(-1)!);
+    fireEvent.press(screen.getAllByRole('button', { name: 'Select' }).find((button) => button.props.accessibilityLabel === 'Select')!);
+    expect(screen.getByRole('button', { name: /^Expiration, (?!Select date)/ })).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Record entire receipt' })));
+
+    for (const label of ['Quantity', 'Batch', 'Barcode or SKU', 'Reason for receipt']) expect(screen.getByLabelText(label).props.editable).toBe(false);
+    for (const picker of [/^Expiration, /, /^Supplier · optional, /, /^Find product, /]) {
+      const trigger = screen.getByRole('button', { name: picker });
+      expect(trigger).toBeDisabled();
+      fireEvent.press(trigger);
+    }
+    expect(screen.queryByText('Search')).toBeNull();
+    expect(screen.queryByText('Select date')).toBeNull();
+    await act(async () => hanging.resolve(json(201, { lines: [{}] })));
+    expect(await screen.findByText('Receipt recorded: 1 lines.')).toBeTruthy();
+  });
 });
+

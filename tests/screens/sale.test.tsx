@@ -145,6 +145,22 @@ it('keeps an emptied reason empty, and issues for a chosen patient without charg
   expect(server.calls(ISSUE)[0]?.body).toMatchObject({ patientId: PATIENT, reason: 'Control' });
 });
 
+it('says an issued invoice it cannot open was issued, and lands on the invoice list read afresh', async () => {
+  const server = await saleClinic({
+    [ISSUE]: () => json(201, { id: '../../auth/me' }),
+    'GET /api/v1/billing/invoices': () => page([{ id: INVOICE, number: 'F-1', patientName: 'Mostrador', total: 21.17, balance: 21.17 }]),
+  });
+  const router = start();
+  await addItem('Alimento renal');
+  await wait(400);
+  fireEvent.press(await screen.findByRole('button', { name: 'Issue without charging' }));
+  expect(await screen.findByText('Invoice issued, but it could not be opened.')).toBeTruthy();
+  await waitFor(() => expect(router).toHavePathname('/invoices'));
+  expect(screen.queryByText('Unable to connect. Check your connection and try again.')).toBeNull();
+  await waitFor(() => expect(server.calls('GET /api/v1/billing/invoices').length).toBeGreaterThan(0));
+  expect(server.calls(ISSUE)).toHaveLength(1);
+});
+
 it('keeps an edit made while an added item is still being read', async () => {
   const read = deferred<Response>();
   await saleClinic({ [`GET /api/v1/inventory/items/${PILL}`]: () => read.promise });

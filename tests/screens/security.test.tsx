@@ -1,5 +1,7 @@
+import { router as navigation } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Share } from 'react-native';
+import { queryClient } from '../../src/core/queryClient';
 import { signedInClinic, staffUser } from '../support/clinic';
 import { json } from '../support/fetchDouble';
 import { startApp } from '../support/router';
@@ -40,6 +42,41 @@ describe('enrolment', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Saved; back to sign in' }));
     await waitFor(() => expect(router).toHavePathname('/login'));
+  });
+
+  it('leaves no secret, QR or recovery code in the query client once the screen is gone', async () => {
+    const KEY = 'JBSWY3DPEHPK3PXP';
+    const CODE = 'KRV-AAAA-1111';
+    await signedInClinic(staffUser([]), {
+      'POST /api/v1/auth/mfa/setup': () => json(200, { qrCode: PNG, issuer: 'Korvel', account: 'eva@korvel.test', key: KEY }),
+      'POST /api/v1/auth/mfa/enable': () => json(200, { recoveryCodes: [CODE] }),
+      'POST /api/v1/mobile/logout': () => new Response(null, { status: 204 }),
+      'GET /api/v1/auth/sessions': () => json(200, []),
+    });
+    const cached = () =>
+      JSON.stringify([
+        queryClient.getMutationCache().getAll().map((mutation) => mutation.state),
+        queryClient.getQueryCache().getAll().map((query) => query.state.data),
+      ]);
+    const router = startApp('/mfa-setup');
+    fireEvent.changeText(await screen.findByLabelText('Current password'), 'pass');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Set up authenticator' })));
+    expect(await screen.findByText(KEY)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Back to security' }));
+    await waitFor(() => expect(router).toHavePathname('/security'));
+    expect(cached()).not.toContain(KEY);
+    expect(cached()).not.toContain(PNG);
+
+    act(() => navigation.replace('/mfa-setup'));
+    fireEvent.changeText(await screen.findByLabelText('Current password'), 'pass');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Set up authenticator' })));
+    fireEvent.changeText(await screen.findByLabelText('Six-digit code'), '123456');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Confirm and enable' })));
+    expect(await screen.findByText(CODE)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Saved; back to sign in' }));
+    await waitFor(() => expect(router).toHavePathname('/login'));
+    expect(cached()).not.toContain(CODE);
+    expect(cached()).not.toContain(KEY);
   });
 
   it('draws only an inline picture as the QR, and otherwise leaves the key to type', async () => {
