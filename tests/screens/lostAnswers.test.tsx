@@ -52,14 +52,14 @@ const wait = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
 const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
 
 async function pickDateTime(field: string, day: string, time: string) {
-  fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${field}, `) }));
+  fireEvent.press(screen.getByHintText(field));
   fireEvent.press(await screen.findByRole('button', { name: day }));
   fireEvent.changeText(screen.getByLabelText('Local time (24 hours, HH:MM)'), time);
-  fireEvent.press(screen.getAllByRole('button', { name: 'Select' }).find((button) => button.props.accessibilityLabel === 'Select')!);
+  fireEvent.press(screen.getAllByRole('button', { name: 'Select' }).find((button) => !button.props.accessibilityHint)!);
 }
 
 async function addLine(name: string) {
-  fireEvent.press(await screen.findByRole('button', { name: /^Add product or service, / }));
+  fireEvent.press(await screen.findByHintText('Add product or service'));
   fireEvent.press(await screen.findByRole('button', { name }));
   await screen.findByRole('header', { name });
 }

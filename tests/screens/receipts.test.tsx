@@ -67,21 +67,21 @@ describe('goods receipts', () => {
     });
     startApp('/receipts?code=F-1');
     expect(await screen.findByText('1. Dog food')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: /^Find product, / }));
+    fireEvent.press(screen.getByHintText('Find product'));
     expect(await screen.findAllByRole('button', { name: /Dog food/ })).toHaveLength(1);
     expect(screen.queryByRole('button', { name: 'Unassigned' })).toBeNull();
     fireEvent.press(screen.getAllByRole('button', { name: 'Close' }).at(-1)!);
 
     fireEvent.changeText(screen.getByLabelText('Batch'), 'L-1');
-    fireEvent.press(screen.getByRole('button', { name: /^Expiration, / }));
+    fireEvent.press(screen.getByHintText('Expiration'));
     fireEvent.press((await screen.findAllByRole('button', { name: /^\d{4}-\d{2}-\d{2}$/ })).at(-1)!);
-    fireEvent.press(screen.getAllByRole('button', { name: 'Select' }).find((button) => button.props.accessibilityLabel === 'Select')!);
-    expect(screen.getByRole('button', { name: /^Expiration, (?!Select date)/ })).toBeTruthy();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Select' }).find((button) => !button.props.accessibilityHint)!);
+    expect(screen.getByHintText('Expiration')).not.toHaveProp('accessibilityLabel', 'Select date');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Record entire receipt' })));
 
     for (const label of ['Quantity', 'Batch', 'Barcode or SKU', 'Reason for receipt']) expect(screen.getByLabelText(label).props.editable).toBe(false);
-    for (const picker of [/^Expiration, /, /^Supplier · optional, /, /^Find product, /]) {
-      const trigger = screen.getByRole('button', { name: picker });
+    for (const picker of ['Expiration', 'Supplier · optional', 'Find product']) {
+      const trigger = screen.getByHintText(picker);
       expect(trigger).toBeDisabled();
       fireEvent.press(trigger);
     }
