@@ -1,7 +1,7 @@
 // axe-core on every main screen, in both languages. A serious or critical finding fails the test;
 // moderate and minor ones are printed. Each new screen adds one line to SCREENS.
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { axeScan } from './axe';
 import { expect, openSignedIn, test } from './fixtures';
 import { PASSWORD, button, field } from './flows';
 
@@ -99,7 +99,7 @@ for (const lang of ['es', 'en'] as const) {
         await expect(page.getByText(ready, { exact: true }).filter({ visible: true }).first()).toBeVisible({ timeout: 15_000 });
         await expect.poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length)).toBe(0);
 
-        const { violations } = await new AxeBuilder({ page }).analyze();
+        const { violations } = await axeScan(page);
         const failing = [];
         for (const violation of violations) {
           const nodes = [];

@@ -87,7 +87,7 @@ export function banner(origin) {
     '  admin      ADMIN, signs in with the password alone',
     '  vet        VETERINARIAN, authenticator code 135790; recovery codes KRV-7F3A-9C21, KRV-2D8B-4E65, KRV-5A1C-7B90',
     '  recepcion  RECEPTIONIST, then an e-mail code (printed here as "mail to …")',
-    '  caja       CASHIER, with an open register session',
+    '  caja       CASHIER, sells from the catalogue, with an open register session',
     '  bodega     inventory staff, cannot read the agenda',
     '  ana        customer (ana@correo.test), pets Luna and Milo',
     '  pedro      customer (pedro@correo.test), pet Rocky',
