@@ -1,10 +1,11 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Redirect, useRouter } from 'expo-router';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { api } from '../core/api';
 import { landingPath } from '../core/landing';
 import { queryKeys } from '../core/queryKeys';
+import { useReadSince } from '../core/readSince';
 import { useSession, type SessionUser } from '../core/session';
 import { useWrite } from '../core/useWrite';
 import { Button } from '../ui/Button';
@@ -41,6 +42,32 @@ function ProfileForm({ user }: { user: SessionUser }) {
   const [owner, setOwner] = useState<OwnerProfile | null>(null);
   const [loadedOwner, setLoadedOwner] = useState<OwnerProfile | null>(null);
   const [message, setMessage] = useState('');
+  // The user is read again on opening: the name and phone come from that read, and every save
+  // sends the row version of the user they came from (a user reloaded on return to the app does
+  // not slip a newer one under them). After a failed save the reload's version is taken, so the
+  // next save goes through with what is typed.
+  const [userReads, setUserReads] = useState(0);
+  const [takenReads, setTakenReads] = useState(0);
+  const [rowVersion, setRowVersion] = useState<number | null>(null);
+  const [userFailure, setUserFailure] = useState<unknown>(null);
+  const [userAttempt, setUserAttempt] = useState(0);
+  if (userReads !== takenReads) {
+    setTakenReads(userReads);
+    setRowVersion(user.rowVersion);
+    if (takenReads === 0) {
+      setDisplayName(user.displayName ?? '');
+      setPhone(user.phoneNumber ?? '');
+    }
+  }
+  const refreshUser = session?.refreshUser;
+  useEffect(() => {
+    if (!refreshUser) return;
+    refreshUser().then(
+      () => setUserReads((count) => count + 1),
+      (failure: unknown) => setUserFailure(failure),
+    );
+  }, [refreshUser, userAttempt]);
+  const ready = rowVersion !== null;
 
   const ownerKey = queryKeys.ownerProfile(user);
   const ownerProfile = useQuery({
@@ -48,24 +75,25 @@ function ProfileForm({ user }: { user: SessionUser }) {
     queryFn: async ({ signal }) => (await api<OwnerProfile | null>('/api/v1/portal/profile', { signal })) ?? null,
     enabled: customer,
   });
-  // The owner copy takes the first profile that arrives; later reads never overwrite typing.
-  if (customer && owner === null && ownerProfile.data) {
-    setOwner(ownerProfile.data);
-    setLoadedOwner(ownerProfile.data);
+  // The owner copy takes the first profile read since opening; later reads never overwrite typing.
+  const ownerRead = useReadSince(ownerKey, ownerProfile, customer).answer;
+  if (customer && owner === null && ownerRead?.data) {
+    setOwner(ownerRead.data);
+    setLoadedOwner(ownerRead.data);
   }
 
   const changed = profileChanged(user, { displayName, phone, photo: photo !== null, owner }, loadedOwner);
   const { allowLeave, guard } = useUnsavedChanges(changed, write.busy);
 
   const save = () => {
-    if (write.busy) return;
+    if (write.busy || rowVersion === null) return;
     if (!profileComplete(displayName, customer, owner)) {
       setMessage(t('Completa el nombre y los datos de contacto obligatorios.', 'Complete your name and required contact details.'));
       return;
     }
     setMessage('');
     const ownerBody = customer && owner ? JSON.stringify(owner) : null;
-    const body = JSON.stringify(profileBody(displayName, phone, user.rowVersion, photo?.base64 ?? null));
+    const body = JSON.stringify(profileBody(displayName, phone, rowVersion, photo?.base64 ?? null));
     let ownerWritten = false;
     void write.run(
       async () => {
@@ -92,7 +120,10 @@ function ProfileForm({ user }: { user: SessionUser }) {
               setOwner(next);
               setLoadedOwner(next);
             }
-            await session?.refreshUser().catch(() => {});
+            await session?.refreshUser().then(
+              () => setUserReads((count) => count + 1),
+              () => {},
+            );
           })();
         },
       },
@@ -114,6 +145,7 @@ function ProfileForm({ user }: { user: SessionUser }) {
               label={t('Nombre para mostrar', 'Display name')}
               value={displayName}
               onChangeText={setDisplayName}
+              editable={ready}
               maxLength={160}
               autoComplete="name"
             />
@@ -121,6 +153,7 @@ function ProfileForm({ user }: { user: SessionUser }) {
               label={t('Teléfono · opcional', 'Phone · optional')}
               value={phone}
               onChangeText={setPhone}
+              editable={ready}
               maxLength={40}
               keyboardType="phone-pad"
               autoComplete="tel"
@@ -152,9 +185,18 @@ function ProfileForm({ user }: { user: SessionUser }) {
             <Loading />
           )
         ) : null}
+        {!ready && userFailure ? (
+          <Notice
+            error={userFailure}
+            retry={() => {
+              setUserFailure(null);
+              setUserAttempt((count) => count + 1);
+            }}
+          />
+        ) : null}
         {write.error ? <Notice error={write.error} /> : null}
         {message ? <Notice tone="info" message={message} /> : null}
-        <Button title={t('Guardar perfil', 'Save profile')} busy={write.busy} disabled={customer && !owner} onPress={save} />
+        <Button title={t('Guardar perfil', 'Save profile')} busy={write.busy} disabled={!ready || (customer && !owner)} onPress={save} />
       </View>
       {guard}
     </Screen>

@@ -7,7 +7,7 @@ import { json } from '../support/fetchDouble';
 import { startApp } from '../support/router';
 import { screenSetup } from '../support/setup';
 
-screenSetup({ language: 'en' });
+const appState = screenSetup({ language: 'en' });
 
 const PNG = 'data:image/png;base64,iVBORw0KGgo=';
 const OTHER = 'c0ffee00-1111-4222-8333-444455556666';
@@ -231,6 +231,29 @@ describe('profile editing', () => {
     await act(async () => {});
     expect(screen.getByLabelText('Address · optional').props.value).toBe(address);
     expect(clinic.calls('PUT /api/v1/auth/profile')).toEqual([]);
+  });
+
+  it('takes the name from the user as read on opening, and keeps its version under a reload on return to the app', async () => {
+    const clinic = await signedInClinic(staffUser([], { displayName: 'Dra. Rivas', rowVersion: 5 }), {
+      'PUT /api/v1/auth/profile': (sent) =>
+        (sent.body as { rowVersion: number }).rowVersion === clinic.state.user?.rowVersion ? new Response(null, { status: 204 }) : json(409, { title: 'changed' }),
+    });
+    // Renamed on another device since this one signed in.
+    clinic.state.user = { ...clinic.state.user!, displayName: 'Dra. Rivas Soto', rowVersion: 6 };
+    startApp('/profile-edit');
+    await waitFor(() => expect(screen.getByLabelText('Display name').props.value).toBe('Dra. Rivas Soto'));
+    fireEvent.changeText(screen.getByLabelText('Phone · optional'), '555');
+    // Renamed again; back in the foreground the session reloads the user under the open form.
+    clinic.state.user = { ...clinic.state.user!, displayName: 'Dra. R. Soto', rowVersion: 7 };
+    const userReads = () => clinic.fetched.filter((call) => call.url.endsWith('/auth/me')).length;
+    const before = userReads();
+    appState.moveTo('background');
+    appState.moveTo('active');
+    await waitFor(() => expect(userReads()).toBe(before + 1));
+    await act(async () => {});
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save profile' })));
+    expect(await screen.findByText('Data changed. Reload before saving.')).toBeTruthy();
+    expect(clinic.calls('PUT /api/v1/auth/profile')[0]?.body).toMatchObject({ displayName: 'Dra. Rivas Soto', phoneNumber: '555', rowVersion: 6 });
   });
 
   it('asks for the required contact data before sending anything', async () => {
