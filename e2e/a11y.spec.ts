@@ -70,20 +70,6 @@ export const SCREENS: ScreenScan[] = [
   { name: 'notification settings', user: 'ana', path: '/notification-settings', ready: ['Buzón de Korvel', 'Korvel inbox'] },
 ];
 
-// A list row is labelled with its title, subtitle and value only ("Luna, Perro · Labrador"),
-// leaving out the time tile and badges it also shows; axe reads that as a label that does not
-// match the visible text. That label is the one a screen reader should speak, so the rule is
-// excused on such rows: buttons whose label is made only of texts the row shows.
-const ROW_RULE = 'label-content-name-mismatch';
-
-function isListRow(page: Page, selector: string): Promise<boolean> {
-  return page.locator(selector).evaluate((el) => {
-    const label = el.getAttribute('aria-label') ?? '';
-    const shown = (el as HTMLElement).innerText;
-    return el.getAttribute('role') === 'button' && label !== '' && label.split(', ').every((part) => shown.includes(part));
-  });
-}
-
 for (const lang of ['es', 'en'] as const) {
   test.describe(`accessibility (${lang})`, () => {
     // Colours are checked at rest: with motion reduced, rows and cards show their end state at once
@@ -103,11 +89,7 @@ for (const lang of ['es', 'en'] as const) {
         const failing = [];
         for (const violation of violations) {
           const nodes = [];
-          for (const node of violation.nodes) {
-            const selector = node.target.join(' ');
-            if (violation.id === ROW_RULE && (await isListRow(page, selector))) continue;
-            nodes.push(selector);
-          }
+          for (const node of violation.nodes) nodes.push(node.target.join(' '));
           if (nodes.length === 0) continue;
           if (violation.impact === 'serious' || violation.impact === 'critical') failing.push({ rule: violation.id, impact: violation.impact, nodes });
           else console.log(`[axe ${lang}] ${screen.name}: ${violation.impact} ${violation.id} (${nodes.length})`);

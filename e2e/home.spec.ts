@@ -5,17 +5,23 @@ import { button, expectSignedIn, openSignIn, see, submitCode, submitPassword } f
 const GREETING = /^(Buenos días|Buenas tardes|Buenas noches), /;
 const GREETING_EN = /^(Good morning|Good afternoon|Good evening), /;
 
-/** The home tiles in order, by their accessible names (title, then the count when one shows). */
+/**
+ * The home tiles, by the accessible names the browser gives them: the texts each shows, in order
+ * (the count when one shows, the title, the description).
+ */
 async function tiles(page: Page, titles: string[]) {
-  const names = await Promise.all(
+  return Promise.all(
     titles.map(async (title) => {
-      const tile = page.getByRole('button', { name: new RegExp(`^${title}(,|$)`) }).filter({ visible: true });
+      const tile = page.getByRole('button', { name: new RegExp(`^(\\S+ [^A-Z]*)?${title} [A-Z]`) }).filter({ visible: true });
       await expect(tile).toBeVisible();
-      return tile.getAttribute('aria-label');
+      return tile;
     }),
   );
-  return names;
 }
+
+/** The tile titled `title` shows `count` (once it has counted up). */
+const counted = (page: Page, title: string, count: string) =>
+  expect(page.getByRole('button', { name: new RegExp(`^${count} ${title} `) }).filter({ visible: true })).toBeVisible();
 
 /** The greeting heading, whatever the hour. */
 const greeting = (page: Page) =>
@@ -39,9 +45,9 @@ test.describe('every demo account lands on its own home', () => {
     test(account.user, async ({ page, double, shot }) => {
       await openAs(page, double, account.user);
       await expect(greeting(page)).toHaveText(new RegExp(`${GREETING.source}${account.name}`));
-      const names = await tiles(page, account.tiles);
-      if (account.counted) expect(names).toContain(account.counted);
-      else for (const name of names) expect(name).not.toMatch(/,/);
+      const shown = await tiles(page, account.tiles);
+      if (account.counted) await counted(page, ...(account.counted.split(', ') as [string, string]));
+      else for (const tile of shown) await expect(tile).toHaveAccessibleName(/^\D/);
       if (account.status) await expect(page.getByText(/^Actualizado a las/).filter({ visible: true })).toBeVisible();
       else await expect(page.getByText(/Actualizado a las/)).toHaveCount(0);
       // Past the tiles' entrance and count-up.
@@ -62,7 +68,7 @@ test.describe('every demo account lands on its own home', () => {
 
 test('admin: a tile, the patient search, the language and sign-out from Profile', async ({ page, double, shot }) => {
   await openAs(page, double, 'admin');
-  await page.getByRole('button', { name: /^Citas, / }).click();
+  await page.getByRole('button', { name: /\bCitas\b/ }).click();
   await expect(see(page, 'Vacuna anual')).toBeVisible();
 
   await page.getByRole('tab', { name: 'Inicio' }).click();
@@ -138,7 +144,7 @@ test.describe('in English', () => {
   test('a customer home and More tab', async ({ page, double, shot }) => {
     await openAs(page, double, 'ana');
     await expect(greeting(page)).toHaveText(new RegExp(`${GREETING_EN.source}Ana\\.`));
-    expect(await tiles(page, ['My pets'])).toEqual(['My pets, 2 in your account']);
+    await counted(page, 'My pets', '2 in your account');
     await shot('home-ana-en');
     await page.getByRole('tab', { name: 'More' }).click();
     await expect(see(page, 'My follow-up and estimates')).toBeVisible();

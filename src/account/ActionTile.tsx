@@ -88,7 +88,7 @@ export function ActionTile({ action, index, wide, width, customer, loading, coun
         theme.reducedMotion ? undefined : FadeInDown.duration(theme.motion.enter).delay(80 + 60 * index).easing(ease)
       }
     >
-      <TapSurface onPress={onPress} label={a11y} hint={t(action.description[0], action.description[1])} haptic style={{ flexGrow: 1 }}>
+      <TapSurface onPress={onPress} label={a11y} hint={t(action.description[0], action.description[1])} haptic card style={{ flexGrow: 1 }}>
         <Card
           elevated
           style={

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { formatDateTime, formatDay, formatMonth } from '../core/format';
 import { usePreferences } from '../core/preferences';
+import { chosenState } from '../ui/a11y';
 import { Button } from '../ui/Button';
 import { Field } from '../ui/Field';
 import { Label } from '../ui/Label';
@@ -46,8 +47,7 @@ function Calendar({ state, onPick }: { state: PickerState; onPick: (day: string)
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={day}
-              // The aria form reaches the browser build too.
-              aria-selected={day === state.day}
+              {...chosenState(day === state.day)}
               onPress={() => onPick(day)}
               style={{
                 minHeight: 44,

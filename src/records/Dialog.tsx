@@ -27,7 +27,7 @@ export function Dialog({ visible, title, children, onClose }: DialogProps) {
   const slide = reducedMotion ? undefined : SlideInDown.duration(motion.page).easing(ease);
 
   return (
-    <Overlay visible={visible} statusBarTranslucent onRequestClose={onClose}>
+    <Overlay visible={visible} statusBarTranslucent onRequestClose={onClose} label={title}>
       {visible ? (
         <Animated.View
           entering={fade}

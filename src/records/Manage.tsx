@@ -109,6 +109,7 @@ export function Manage() {
             tone={row.tone}
             value={row.value}
             badgesBelow
+            hint={row.badges.map((badge) => badge.label).join(', ')}
             badges={row.badges.map((badge, index) => (
               <Badge key={index} label={badge.label} tone={badge.tone} />
             ))}

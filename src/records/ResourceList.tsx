@@ -25,7 +25,7 @@ import { useT } from '../ui/useT';
 import { patientSearch } from './listHome';
 import { useLanguage } from './listLanguage';
 import { listPath } from './listQuery';
-import { appointmentStatusFilter, emptyIcons, hasSearch, listTitles, rowModel, visitStatusFilter, type ListItem } from './listRows';
+import { appointmentStatusFilter, emptyIcons, hasSearch, listTitles, rowHint, rowModel, visitStatusFilter, type ListItem } from './listRows';
 import { initialListState, listReducer } from './listState';
 import { pageCount, readListPage } from './paging';
 import { ResourceListAgenda } from './ResourceListAgenda';
@@ -161,6 +161,7 @@ export function ResourceList({ kind }: { kind: ListKind }) {
             tone={model.tone}
             value={model.value}
             badges={model.badge?.label ? [<Badge key="status" label={model.badge.label} tone={model.badge.tone} />] : undefined}
+            hint={rowHint(model)}
             onPress={() => open(item, model.title)}
           />
         );

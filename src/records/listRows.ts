@@ -106,6 +106,14 @@ export function rowModel(kind: ListKind, item: ListItem, index: number, language
   }
 }
 
+/**
+ * What the row shows beyond its label (title, subtitle, value): the meta, the time tile and the
+ * status, so a screen reader hears the hour and the status too.
+ */
+export function rowHint(model: RowModel): string {
+  return [model.meta, model.time?.join(' '), model.badge?.label].filter((part) => part).join(', ');
+}
+
 export const listTitles: Record<ListKind, { staff: Pair; customer: Pair }> = {
   patients: { staff: ['Pacientes', 'Patients'], customer: ['Mis mascotas', 'My pets'] },
   appointments: { staff: ['Citas', 'Appointments'], customer: ['Citas', 'Appointments'] },

@@ -82,7 +82,8 @@ export function Button({
       ]}
     >
       {busy ? (
-        <ActivityIndicator color={fg} size="small" />
+        // The button itself announces that it is busy.
+        <ActivityIndicator color={fg} size="small" {...decorative} />
       ) : icon ? (
         <Ionicons name={icon} size={iconSize} color={fg} {...decorative} />
       ) : null}

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { forwardRef, useState } from 'react';
+import { forwardRef, useId, useState } from 'react';
 import { Pressable, TextInput, View, type StyleProp, type TextInputProps, type TextStyle } from 'react-native';
+import { fieldState, shownHint } from './a11y';
 import { fieldColors, noBrowserOutline } from './fieldColors';
 import { Label } from './Label';
 import { useTheme } from './theme';
@@ -32,6 +33,9 @@ export const Field = forwardRef<TextInput, FieldProps>(function Field(
   useIosAnnouncement(error);
   const colors = fieldColors({ error: hasError, focused, editable: editable !== false }, c);
   const md = font('md');
+  const id = `field${useId().replace(/[^\w-]/g, '')}`;
+  // A required field's label ends with the form's " *".
+  const required = /\s\*$/.test(label);
 
   return (
     <View style={{ gap: 6 }}>
@@ -79,7 +83,8 @@ export const Field = forwardRef<TextInput, FieldProps>(function Field(
             multiline={multiline}
             secureTextEntry={secureTextEntry ? !revealed : secureTextEntry}
             accessibilityLabel={label}
-            accessibilityHint={error || hint}
+            {...shownHint(error || hint, hasError ? `${id}-error` : `${id}-hint`)}
+            {...fieldState({ invalid: hasError, required })}
             placeholderTextColor={c.text3}
             selectionColor={c.primary}
             cursorColor={c.primary}
@@ -96,6 +101,8 @@ export const Field = forwardRef<TextInput, FieldProps>(function Field(
             style={[
               {
                 flex: 1,
+                // An input is as wide as its text at rest; it must give way to the reveal button.
+                minWidth: 0,
                 minHeight: multiline ? 120 : 48,
                 paddingHorizontal: icon ? 10 : 14,
                 paddingVertical: 12,
@@ -113,7 +120,7 @@ export const Field = forwardRef<TextInput, FieldProps>(function Field(
                 revealed ? t('Ocultar contraseña', 'Hide password') : t('Mostrar contraseña', 'Show password')
               }
               onPress={() => setRevealed((shown) => !shown)}
-              style={{ padding: 13 }}
+              style={{ padding: 13, flexShrink: 0 }}
             >
               <Ionicons name={revealed ? 'eye-off-outline' : 'eye-outline'} size={21} color={c.text2} {...decorative} />
             </Pressable>
@@ -128,12 +135,16 @@ export const Field = forwardRef<TextInput, FieldProps>(function Field(
             color={c.danger}
             {...decorative}
           />
-          <Label kind="caption" style={{ color: c.danger, flex: 1 }} accessibilityRole="alert">
+          <Label kind="caption" style={{ color: c.danger, flex: 1 }} accessibilityRole="alert" nativeID={`${id}-error`}>
             {error}
           </Label>
         </View>
       ) : null}
-      {hint ? <Label kind="small">{hint}</Label> : null}
+      {hint ? (
+        <Label kind="small" nativeID={`${id}-hint`}>
+          {hint}
+        </Label>
+      ) : null}
     </View>
   );
 });

@@ -3,6 +3,7 @@ import { Children, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { decorative, type IconName } from './icons';
 import { Label } from './Label';
+import { largeText } from './frame';
 import { TapSurface } from './TapSurface';
 import { toneColors, useTheme, type Tone } from './theme';
 
@@ -61,6 +62,7 @@ export function ListRow({
       label={rowLabel(title, subtitle, value)}
       hint={hint || meta || undefined}
       pressedScale={0.98}
+      card
       style={[
         {
           flexDirection: 'row',
@@ -112,7 +114,9 @@ export function ListRow({
       {/* Title and right-hand column share the room by their own widths, so at a large text
           size a long badge gives way (it wraps) before the title is cut to a letter. */}
       <View style={{ flexGrow: 1, flexShrink: 1, flexBasis: 'auto', gap: 2 }}>
-        <Label kind="heading" numberOfLines={1}>
+        {/* A cut identifier (an invoice number, a product name) is useless: at a large text size
+            the title may take a second line. */}
+        <Label kind="heading" numberOfLines={largeText(theme.scale) ? 2 : 1}>
           {title}
         </Label>
         {subtitle ? (

@@ -6,6 +6,7 @@ import { CONTENT_MAX_WIDTH, keyboardAware, rowEntranceDelay, scrollBehaviour, ty
 import { LargeTitle } from './LargeTitle';
 import { ease, useTheme } from './theme';
 import { TopBar } from './TopBar';
+import { useInOverlay } from './Overlay';
 import { usePageFrame } from './usePageFrame';
 
 export type ListScreenProps<T> = FrameProps & {
@@ -78,8 +79,11 @@ export function ListScreen<T>({
     </Animated.View>
   ) : null;
 
+  // A page is the screen's main region; the page inside a sheet belongs to its dialog.
+  const main = useInOverlay() ? undefined : 'main';
+
   return (
-    <View style={{ flex: 1, backgroundColor: c.bg }}>
+    <View role={main} style={{ flex: 1, backgroundColor: c.bg }}>
       <Animated.FlatList
         {...scrollBehaviour}
         style={{ flex: 1 }}

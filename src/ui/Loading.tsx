@@ -1,4 +1,4 @@
-import { ActivityIndicator, View } from 'react-native';
+import { ActivityIndicator, Platform, View } from 'react-native';
 import { Label } from './Label';
 import { useTheme } from './theme';
 import { useT } from './useT';
@@ -15,7 +15,9 @@ export function Loading() {
       accessibilityLabel={text}
       style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10, padding: 20 }}
     >
-      <ActivityIndicator color={c.primary} />
+      {/* The browser build draws the spinner as a progress bar of its own, which needs the name too;
+          on the phones the row is the one accessible element. */}
+      <ActivityIndicator color={c.primary} accessibilityLabel={Platform.OS === 'web' ? text : undefined} />
       <Label kind="caption">{text}</Label>
     </View>
   );

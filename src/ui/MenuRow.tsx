@@ -23,6 +23,7 @@ export function MenuRow({ title, onPress, icon = 'ellipse-outline', subtitle, to
       label={title}
       hint={subtitle || undefined}
       pressedScale={0.985}
+      card
       style={[
         { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingVertical: 10, paddingHorizontal: 14, gap: 12 },
         first ? null : { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: theme.c.border },

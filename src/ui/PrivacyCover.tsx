@@ -9,14 +9,19 @@ const icon = require('../../assets/icon.png');
 export function PrivacyCover() {
   const { c } = useTheme();
   const t = useT();
+  const text = t('Korvel · acceso protegido', 'Korvel · protected access');
   return (
+    // The one modal view: on the phones through `accessibilityViewIsModal`, in the browser as a
+    // named modal dialog.
     <View
       accessibilityViewIsModal
+      role="dialog"
       aria-modal
+      aria-label={text}
       style={[StyleSheet.absoluteFill, styles.cover, { backgroundColor: c.bg }]}
     >
       <Image source={icon} style={styles.icon} accessibilityIgnoresInvertColors />
-      <Label kind="section">{t('Korvel · acceso protegido', 'Korvel · protected access')}</Label>
+      <Label kind="section">{text}</Label>
     </View>
   );
 }

@@ -6,6 +6,7 @@ import { CONTENT_MAX_WIDTH, keyboardAware, scrollBehaviour, type FrameProps } fr
 import { LargeTitle } from './LargeTitle';
 import { useTheme } from './theme';
 import { TopBar } from './TopBar';
+import { useInOverlay } from './Overlay';
 import { usePageFrame } from './usePageFrame';
 
 export type ScreenProps = Omit<ScrollViewProps, 'children'> &
@@ -50,8 +51,11 @@ export function Screen({
     </Animated.View>
   );
 
+  // A page is the screen's main region; the page inside a sheet belongs to its dialog.
+  const main = useInOverlay() ? undefined : 'main';
+
   return (
-    <View style={{ flex: 1, backgroundColor: c.bg }}>
+    <View role={main} style={{ flex: 1, backgroundColor: c.bg }}>
       {form ? (
         <KeyboardAwareScrollView {...frameProps} {...keyboardAware}>
           {column}

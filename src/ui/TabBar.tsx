@@ -1,9 +1,10 @@
 import type { Tabs } from 'expo-router';
 import { useEffect, useRef, useState, type ComponentProps } from 'react';
-import { Keyboard, PixelRatio, Pressable, StyleSheet, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { Animated, useAnimatedStyle, useSharedValue, withSpring } from '../core/motion';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { tick } from '../core/haptics';
+import { largeText } from './frame';
 import { Label } from './Label';
 import { fallbackTabIcons, tabIcons } from './tabIcons';
 import { TabIcon } from './TabIcon';
@@ -60,7 +61,7 @@ export function TabBar({ state, descriptors, navigation }: TabBarProps) {
 
   if (keyboardShown) return null;
 
-  const twoLines = PixelRatio.getFontScale() * scale > 1.2;
+  const twoLines = largeText(scale);
   const label = theme.font('xs');
 
   return (

@@ -1,7 +1,8 @@
 import { useEffect, type ReactNode } from 'react';
-import { Pressable, type AccessibilityRole, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, Pressable, type AccessibilityRole, type StyleProp, type ViewStyle } from 'react-native';
 import { Animated, cancelAnimation, useAnimatedStyle, useSharedValue, withTiming } from '../core/motion';
 import { tick } from '../core/haptics';
+import { useHint } from './a11y';
 import { ease, useTheme } from './theme';
 
 const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
@@ -20,7 +21,15 @@ export type TapSurfaceProps = {
   pressedScale?: number;
   role?: AccessibilityRole;
   selected?: boolean;
+  /**
+   * A card that shows more texts than its label says (list rows, menu rows, tiles). The browser
+   * checks that what is seen is what is heard, so there it is named by the texts it shows, in
+   * their order, and needs no hint; the phones keep the label and the hint.
+   */
+  card?: boolean;
 };
+
+const webCard = Platform.OS === 'web';
 
 export function TapSurface({
   children,
@@ -34,10 +43,12 @@ export function TapSurface({
   pressedScale = 0.97,
   role = 'button',
   selected,
+  card = false,
 }: TapSurfaceProps) {
   const { reducedMotion, motion } = useTheme();
   const inactive = disabled || busy;
   const press = useSharedValue(0);
+  const description = useHint(hint);
 
   // A surface that was held while it became inactive (or motion was reduced) must not stay shrunk.
   useEffect(() => {
@@ -55,11 +66,12 @@ export function TapSurface({
     onPress();
   };
 
+  const named = !(card && webCard);
   return (
     <AnimatedPressable
       accessibilityRole={role}
-      accessibilityLabel={label}
-      accessibilityHint={hint}
+      accessibilityLabel={named ? label : undefined}
+      {...(named ? description : null)}
       // The aria forms reach both the native accessibility state and the browser build, which
       // ignores `accessibilityState`; `disabled` supplies the disabled state on both.
       aria-busy={busy}

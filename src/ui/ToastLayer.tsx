@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Animated, FadeInUp, FadeOutUp, LinearTransition } from '../core/motion';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useCovered } from '../core/privacyCover';
+import { PoliteMessages } from './a11y';
 import { useToastList, type Toast } from '../core/toast';
 import { Label } from './Label';
 import { useOverlayOpen } from './overlayStack';
@@ -18,14 +19,19 @@ export function ToastLayer({ inOverlay = false }: { inOverlay?: boolean }) {
   const insets = useSafeAreaInsets();
   const covered = useCovered();
   const overlayOpen = useOverlayOpen();
+  // The root layer's region stays mounted, so a toast added to it is announced, in an overlay too.
+  const announced = inOverlay ? null : <PoliteMessages messages={covered ? [] : toasts} />;
   // The privacy cover must hide everything, so the layer steps aside while it is up.
-  if (covered || toasts.length === 0 || (overlayOpen && !inOverlay)) return null;
+  if (covered || toasts.length === 0 || (overlayOpen && !inOverlay)) return announced;
   return (
-    <View pointerEvents="box-none" style={[styles.layer, { top: insets.top + 8 }]}>
-      {toasts.map((toast) => (
-        <ToastRow key={toast.id} toast={toast} onClose={onClose} />
-      ))}
-    </View>
+    <>
+      {announced}
+      <View pointerEvents="box-none" style={[styles.layer, { top: insets.top + 8 }]}>
+        {toasts.map((toast) => (
+          <ToastRow key={toast.id} toast={toast} onClose={onClose} />
+        ))}
+      </View>
+    </>
   );
 }
 

@@ -2,7 +2,15 @@
 // The motion rules are plain worklets, so the same numbers run on the UI thread and in tests.
 
 import type { ReactNode } from 'react';
-import { Platform } from 'react-native';
+import { PixelRatio, Platform } from 'react-native';
+
+/**
+ * Whether text is drawn large: the device's font scale times the app's text scale above 1.2. One-line
+ * texts that name something (tab labels, row titles) may then take a second line instead of being cut.
+ */
+export function largeText(scale: number): boolean {
+  return PixelRatio.getFontScale() * scale > 1.2;
+}
 
 /** What both page frames take besides their content. */
 export type FrameProps = {

@@ -8,7 +8,7 @@ import { stepAgenda } from '../../src/records/agenda';
 import { greetingPeriod, homeActions, homeCount, patientSearch } from '../../src/records/listHome';
 import { queryKeys } from '../../src/core/queryKeys';
 import { listPath } from '../../src/records/listQuery';
-import { rowModel } from '../../src/records/listRows';
+import { rowHint, rowModel } from '../../src/records/listRows';
 import { initialListState, listReducer, type ListChange, type ListState } from '../../src/records/listState';
 
 const staff = { id: 'u1', permissions: ['patients.read', 'appointments.read', 'consultations.read', 'billing.read'] } as unknown as SessionUser;
@@ -76,6 +76,12 @@ describe('rows', () => {
     ['invoices', { id: 'a', number: 'F-2', patientName: 'Max', total: 10, paid: 9.99 }, 0, { subtitle: 'Max', badge: { label: 'Balance due', tone: 'warning' } }],
   ] as const)('%s row %#', (kind, item, index, expected) => {
     expect(rowModel(kind, item as never, index, 'en', t)).toMatchObject(expected);
+  });
+
+  it('the hint carries what the row shows beyond its label: the meta, the time tile and the status', () => {
+    const timed = rowModel('appointments', { id: 'a', patientName: 'Max', startsAtUtc: '2026-03-29T08:05:00Z', reason: 'Vacuna', status: 'Scheduled' }, 0, 'en', t);
+    expect(rowHint(timed)).toBe('10:05 AM Mar 29, Scheduled');
+    expect(rowHint(rowModel('patients', { id: 'a', name: 'Luna', clientName: 'Ana', isActive: true }, 0, 'en', t))).toBe('Ana, Active');
   });
 
   it('a visit without status takes the finalized tone', () => {

@@ -49,7 +49,7 @@ export function ActionSheet({ visible, title, actions, onClose }: ActionSheetPro
   };
 
   return (
-    <Overlay visible={visible} onRequestClose={onClose}>
+    <Overlay visible={visible} onRequestClose={onClose} label={title}>
       <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: c.overlay }, backdropStyle]}>
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -61,7 +61,6 @@ export function ActionSheet({ visible, title, actions, onClose }: ActionSheetPro
       <View style={{ flex: 1, justifyContent: 'flex-end', alignItems: 'center' }} pointerEvents="box-none">
         <Animated.View
           accessibilityViewIsModal
-          aria-modal
           style={[
             {
               width: '100%',
