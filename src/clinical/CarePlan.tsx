@@ -105,13 +105,13 @@ export function CarePlan({ user, consultation, id }: CarePlanProps) {
               {t('Profesional responsable', 'Assigned clinician')}
             </Label>
             <Choice
-              value={form.assignedTo}
+              value={form.assignedTo ?? ''}
               options={(team.data ?? []).map((member) => ({ value: member.id, label: member.displayName }))}
               onChange={(assignedTo) => edit({ assignedTo })}
             />
             <Field
               label={t('Instrucciones para la familia', 'Instructions for the family')}
-              value={form.instructions}
+              value={form.instructions ?? ''}
               multiline
               maxLength={12000}
               editable={editable}
@@ -119,7 +119,7 @@ export function CarePlan({ user, consultation, id }: CarePlanProps) {
             />
             <Field
               label={t('Resultados pendientes', 'Pending results')}
-              value={form.pendingResults}
+              value={form.pendingResults ?? ''}
               multiline
               maxLength={2000}
               editable={editable}

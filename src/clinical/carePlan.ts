@@ -5,9 +5,10 @@ import { permitted, validId } from '../records/rules';
 import type { CareCase } from './care';
 
 export type PlanForm = {
-  assignedTo: string;
-  instructions: string;
-  pendingResults: string;
+  // A loaded case's null or absent texts travel back as they came.
+  assignedTo?: string | null;
+  instructions?: string | null;
+  pendingResults?: string | null;
   /** ISO 8601 UTC texts; empty for none. */
   dueAt: string;
   nextVisitAt: string;
@@ -41,13 +42,10 @@ export function startPlan(userId: string): PlanForm {
   return { assignedTo: userId, instructions: '', pendingResults: '', dueAt: '', nextVisitAt: '', publish: false, close: false, rowVersion: 0 };
 }
 
-/** The whole case as received, with the plan's own members set from it. */
+/** The whole case as received (its texts too, null included), with the plan's date and tick members set from it. */
 export function planFromCase(careCase: CareCase): PlanForm {
   return {
     ...careCase,
-    assignedTo: typeof careCase.assignedTo === 'string' ? careCase.assignedTo : '',
-    instructions: typeof careCase.instructions === 'string' ? careCase.instructions : '',
-    pendingResults: typeof careCase.pendingResults === 'string' ? careCase.pendingResults : '',
     dueAt: careCase.dueAtUtc ?? '',
     nextVisitAt: careCase.nextVisitAtUtc ?? '',
     publish: Boolean(careCase.publishedAtUtc),

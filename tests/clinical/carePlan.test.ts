@@ -50,17 +50,19 @@ describe('the save', () => {
     );
   });
 
-  it('puts a loaded case back whole, with its plan members set from it', () => {
+  it('puts a loaded case back whole, its null texts as received, with its plan members set from it', () => {
     const loaded = {
       id: CASE, consultationId: OTHER_VISIT, patientName: 'Luna', status: 'Closed', published: true,
       publishedAtUtc: '2026-03-01T10:00:00Z', instructions: 'Reposo', pendingResults: null,
-      dueAtUtc: '2026-03-05T09:00:00.000Z', nextVisitAtUtc: null, assignedTo: VET, rowVersion: 4, extra: { kept: 1 },
+      dueAtUtc: '2026-03-05T09:00:00.000Z', nextVisitAtUtc: null, assignedTo: null, rowVersion: 4, extra: { kept: 1 },
     };
     const form = planFromCase(loaded);
-    expect(form).toMatchObject({ publish: true, close: true, dueAt: '2026-03-05T09:00:00.000Z', nextVisitAt: '', pendingResults: '' });
+    expect(form).toMatchObject({ publish: true, close: true, dueAt: '2026-03-05T09:00:00.000Z', nextVisitAt: '', pendingResults: null });
     const request = planRequest({ ...form, dueAt: '' }, VISIT);
     expect(request).toMatchObject({ method: 'PUT', path: `/api/v1/service/cases/${CASE}` });
-    expect(request.body).toMatchObject({ extra: { kept: 1 }, rowVersion: 4, dueAt: null, nextVisitAt: null, consultationId: VISIT });
+    expect(request.body).toMatchObject({
+      extra: { kept: 1 }, rowVersion: 4, dueAt: null, nextVisitAt: null, consultationId: VISIT, assignedTo: null, instructions: 'Reposo', pendingResults: null,
+    });
   });
 
   it('refuses a case id from an answer that is out of UUID shape', () => {
