@@ -3,7 +3,7 @@
 import type { SessionUser } from '../core/session';
 import { tokens } from '../core/tokens';
 import type { Pair } from '../records/modules';
-import { permitted, validId } from '../records/rules';
+import { permitted, sameId, validId } from '../records/rules';
 import type { IconName } from '../ui/icons';
 
 export type InboxMessage = {
@@ -119,7 +119,7 @@ let taken: { revision: number; userId: string; id: string } | null = null;
 /** True once per id and signed-in session: the caller opens the message; false when it already did. */
 export function takeRouteMessage(userId: string, id: string): boolean {
   const revision = tokens.revision;
-  if (taken && taken.revision === revision && taken.userId === userId && taken.id === id) return false;
+  if (taken && taken.revision === revision && sameId(taken.userId, userId) && sameId(taken.id, id)) return false;
   taken = { revision, userId, id };
   return true;
 }

@@ -6,7 +6,7 @@ import { useLatest } from '../core/useLatest';
 import { useLanguage } from '../records/listLanguage';
 import { BarcodeCamera } from '../records/BarcodeCameraLazy';
 import { Lookup } from '../records/Lookup';
-import { permitted } from '../records/rules';
+import { permitted, sameId } from '../records/rules';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
 import { Field } from '../ui/Field';
@@ -77,7 +77,7 @@ export function LineComposer({ lines, setLines, medicines, setMedicines, onError
 
   const choose = async (id: string) => {
     const { lines: now } = latest.current;
-    if (adding.current || !id || now.some((line) => line.itemId === id) || now.length >= MAX_LINES) return;
+    if (adding.current || !id || now.some((line) => sameId(line.itemId, id)) || now.length >= MAX_LINES) return;
     adding.current = true;
     try {
       const item = await readItemAt(itemPath(id));

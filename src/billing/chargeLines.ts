@@ -1,7 +1,7 @@
 // Charge lines of a sale or a visit: one line per item, at most 100, each medication line with
 // exactly one directions entry when the host collects them. Pure, so the composer only draws it.
 import { roundQuantity, toNumber } from '../core/numbers';
-import { validId } from '../records/rules';
+import { sameId, validId } from '../records/rules';
 import { parseGs1 } from '../inventory/gs1';
 
 export type InventoryItemType = 'PRODUCT' | 'MEDICATION' | 'SERVICE' | 'SUPPLY' | string;
@@ -73,7 +73,7 @@ export const blankDirections = (itemId: string): MedicineDirections => ({
   itemId, dose: '', route: '', frequency: '', duration: '', instructions: '',
 });
 
-const has = (lines: readonly ChargeLine[], itemId: string) => lines.some((line) => line.itemId === itemId);
+const has = (lines: readonly ChargeLine[], itemId: string) => lines.some((line) => sameId(line.itemId, itemId));
 
 /** The composition with the item's new line at the end (and its empty directions for a medication). */
 function append(state: Composition, item: InventoryItem): Composition {
@@ -95,7 +95,7 @@ export type ScanOutcome = { state: Composition; scan: LastScan; quantity: number
  * is appended; null when the list is full.
  */
 export function addScanned(state: Composition, item: InventoryItem): ScanOutcome | null {
-  const at = state.lines.findIndex((line) => line.itemId === item.id);
+  const at = state.lines.findIndex((line) => sameId(line.itemId, item.id));
   if (at >= 0) {
     const current = toNumber(state.lines[at]!.quantity);
     const quantity = roundQuantity((Number.isFinite(current) ? current : 0) + 1);
@@ -165,7 +165,7 @@ export type QuoteLine = { itemId: string; rowVersion: number };
 export function quotedLines<T extends { itemId: string; rowVersion: number }>(lines: readonly T[], quote: readonly QuoteLine[] | null | undefined): T[] | null {
   const out: T[] = [];
   for (const line of lines) {
-    const match = quote?.find((entry) => entry && entry.itemId === line.itemId);
+    const match = quote?.find((entry) => entry && sameId(entry.itemId, line.itemId));
     if (!match || typeof match.rowVersion !== 'number') return null;
     out.push({ ...line, rowVersion: match.rowVersion });
   }

@@ -1,6 +1,6 @@
 // Visit finalization: the payload priced and sent, and who may finalize which visit.
 import { directionsComplete, linesValid, payloadLines, type ChargeLine, type MedicineDirections } from './chargeLines';
-import { validId } from '../records/rules';
+import { sameId, validId } from '../records/rules';
 
 export type DraftVisit = {
   status?: string;
@@ -22,7 +22,7 @@ export const finalizePath = (id: string) => `${visitPath(id)}/finalize`;
 
 /** Only the veterinarian assigned to a draft may close it. */
 export function mayFinalize(visit: DraftVisit, userId: string): boolean {
-  return visit.status === 'Draft' && Boolean(visit.veterinarianId) && visit.veterinarianId === userId;
+  return visit.status === 'Draft' && sameId(visit.veterinarianId, userId);
 }
 
 export function finalizationPayload(

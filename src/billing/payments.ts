@@ -1,6 +1,6 @@
 import { formatMoney } from '../core/format';
 import { readTypedNumber, roundMoney, toCents } from '../core/numbers';
-import { validId } from '../records/rules';
+import { sameId, validId } from '../records/rules';
 
 export type PaymentMethodType = 'CASH' | 'CARD' | 'BANK_TRANSFER';
 
@@ -99,7 +99,7 @@ export type ChargeState = {
 
 /** Everything the charge dialog derives from what was typed. */
 export function chargeState(entries: ChargeEntries, methods: PaymentMethod[] | null | undefined, hasSession: boolean): ChargeState {
-  const method = (methods ?? []).find((item) => item.id === entries.methodId) ?? null;
+  const method = (methods ?? []).find((item) => sameId(item.id, entries.methodId)) ?? null;
   const cash = method?.type === 'CASH';
   const amount = readTypedNumber(entries.amount);
   const tendered = readTypedNumber(entries.tendered);
@@ -136,7 +136,7 @@ export function reversible(payment: InvoicePayment, payments: InvoicePayment[]):
     !payment.reversesPaymentId &&
     typeof payment.amount === 'number' &&
     toCents(payment.amount) > 0 &&
-    !payments.some((other) => other.reversesPaymentId === payment.id)
+    !payments.some((other) => sameId(other.reversesPaymentId, payment.id))
   );
 }
 

@@ -1,7 +1,7 @@
 // The register screen's rules: which amounts may be sent, the bodies of an opening and a closure,
 // and the paths, with the session id checked before it goes into one.
 import { readTypedNumber } from '../core/numbers';
-import { validId } from '../records/rules';
+import { sameId, validId } from '../records/rules';
 import type { RegisterSession } from './payments';
 
 export type CashRegister = { id: string; name: string };
@@ -48,7 +48,7 @@ export function openedMeanwhile(known: ReadonlySet<string>, sessions: readonly R
 
 /** The register's name for a session, or null when the register is no longer listed. */
 export function registerName(registers: readonly CashRegister[] | null | undefined, registerId: string | undefined): string | null {
-  return registers?.find((register) => register.id === registerId)?.name ?? null;
+  return registers?.find((register) => sameId(register.id, registerId))?.name ?? null;
 }
 
 /** The closure answer's difference, when it carries a number. */

@@ -17,7 +17,7 @@ import { Screen } from '../ui/Screen';
 import { useT } from '../ui/useT';
 import { Check } from '../records/Check';
 import { DateField } from '../records/DateField';
-import { validId } from '../records/rules';
+import { sameId, validId } from '../records/rules';
 import { Restricted } from '../records/SignedIn';
 import type { CareCase } from './care';
 import { caseOfVisit, planAccess, planFromCase, planMaySave, planRequest, startPlan, type PlanForm, type TeamMember } from './carePlan';
@@ -105,7 +105,7 @@ export function CarePlan({ user, consultation, id }: CarePlanProps) {
               {t('Profesional responsable', 'Assigned clinician')}
             </Label>
             <Choice
-              value={form.assignedTo ?? ''}
+              value={(team.data ?? []).find((member) => sameId(member.id, form.assignedTo))?.id ?? form.assignedTo ?? ''}
               options={(team.data ?? []).map((member) => ({ value: member.id, label: member.displayName }))}
               onChange={(assignedTo) => edit({ assignedTo })}
             />

@@ -1,7 +1,7 @@
 // A visit's follow-up and discharge plan: who may open and save it, the form filled from its care
 // case, and the save's request.
 import type { PermissionHolder } from '../records/rules';
-import { permitted, validId } from '../records/rules';
+import { permitted, sameId, validId } from '../records/rules';
 import type { CareCase } from './care';
 
 export type PlanForm = {
@@ -30,12 +30,12 @@ export function planAccess(user: PlanUser | null | undefined, consultation: unkn
 
 /** Only the visit's own veterinarian changes the plan. */
 export function planMaySave(user: PlanUser, access: boolean, visit: { veterinarianId?: unknown } | null | undefined): boolean {
-  return access && !!visit && visit.veterinarianId === user.id;
+  return access && !!visit && sameId(visit.veterinarianId, user.id);
 }
 
 /** A case read for one visit must belong to it: another visit's case is never shown or saved here. */
 export function caseOfVisit(careCase: CareCase | null | undefined, consultation: string): boolean {
-  return !careCase || careCase.consultationId === consultation;
+  return !careCase || sameId(careCase.consultationId, consultation);
 }
 
 export function startPlan(userId: string): PlanForm {

@@ -6,7 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import { api } from '../core/api';
 import { useSession } from '../core/session';
 import { useWrite } from '../core/useWrite';
-import { permitted, validId } from '../records/rules';
+import { permitted, sameId, validId } from '../records/rules';
 import { useOperationKey } from '../records/useOperationKey';
 import { useT } from '../ui/useT';
 import { aiPaths, editProposal, generatePayload, type AiPreview, type AiProposal } from './aiProposal';
@@ -248,7 +248,7 @@ export function useVoicePanel({ id, onAppend, onProposal }: VoicePanelProps) {
           signal: AbortSignal.timeout(UPLOAD_TIMEOUT_MS),
         });
         const list = await api<AiProposal[] | null>(paths.list);
-        return (list ?? []).find((item) => item.id === answer?.id) ?? null;
+        return (list ?? []).find((item) => sameId(item.id, answer?.id)) ?? null;
       },
       {
         invalidate: { user, families: ['ai-history'] },

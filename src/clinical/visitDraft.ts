@@ -1,5 +1,6 @@
 // The visit editor's rules: who may edit, what counts as unsaved, how typed vital signs are read,
 // what the save sends, and how dictated or proposed text joins a note field.
+import { sameId } from '../core/ids';
 import { readTypedNumber } from '../core/numbers';
 import { NOTE_FIELDS, type NoteField } from './dictation';
 import { proposalFields } from './aiProposal';
@@ -56,7 +57,7 @@ export function mayOpenEditor(
 
 /** A draft visit of the signed-in veterinarian. */
 export function editable(visit: Visit | null | undefined, userId: string | undefined): boolean {
-  return Boolean(visit && userId && visit.status === 'Draft' && visit.veterinarianId === userId);
+  return Boolean(visit && userId && visit.status === 'Draft' && sameId(visit.veterinarianId, userId));
 }
 
 /** A vital sign as the field shows it: the typed text when touched, else the number, else nothing. */

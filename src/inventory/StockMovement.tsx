@@ -11,7 +11,7 @@ import { ConflictNotice } from '../records/ConflictNotice';
 import { DateField } from '../records/DateField';
 import { Lookup } from '../records/Lookup';
 import { readListPage } from '../records/paging';
-import { permitted, validId } from '../records/rules';
+import { permitted, sameId, validId } from '../records/rules';
 import { useOperationKey } from '../records/useOperationKey';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
@@ -134,7 +134,7 @@ export function StockMovement({ user }: { user: SessionUser }) {
           ? { label: t('¿Cuántas entran?', 'How many come in?'), hint: undefined }
           : { label: t('¿Cuántas salen?', 'How many go out?'), hint: undefined };
 
-  const countedBatch = context.batches?.find((row) => row.id === entries.batchId);
+  const countedBatch = context.batches?.find((row) => sameId(row.id, entries.batchId));
   const batchPart = serverAllocated(type) ? (
     <Notice message={t('Los lotes se asignan automáticamente por caducidad desde el servidor.', 'The server automatically allocates batches by expiration.')} />
   ) : correction ? null : batches.isPending ? (

@@ -2,6 +2,7 @@
  * Goods receipt rules: pending lines, merging of camera scans by batch number, undo of the last
  * scan, the receipt body and its signature, and what makes a receipt valid.
  */
+import { sameId } from '../core/ids';
 import { roundQuantity, toNumber } from '../core/numbers';
 
 export const MAX_LINES = 100;
@@ -67,7 +68,7 @@ export function mergeTarget(lines: readonly ReceiptLine[], itemId: string, stage
   const lot = staged.lot?.trim().toLowerCase();
   for (let index = lines.length - 1; index >= 0; index -= 1) {
     const line = lines[index]!;
-    if (line.itemId !== itemId) continue;
+    if (!sameId(line.itemId, itemId)) continue;
     const own = line.lotNumber.trim();
     if (!lot || own === '' || own.toLowerCase() === lot) return index;
   }

@@ -1,7 +1,7 @@
 // The rules of one stock movement: its kinds, the signed quantity, the count difference, when it
 // may be sent and the body that goes to the server; and the paths, with ids checked first.
 import { readTypedNumber, roundQuantity } from '../core/numbers';
-import { stockQuantity, validId } from '../records/rules';
+import { sameId, stockQuantity, validId } from '../records/rules';
 
 export type StockDirection = 'in' | 'out' | 'fix';
 export type StockKindId = 'purchase' | 'return' | 'medical' | 'sale' | 'loss' | 'expired' | 'count' | 'adjust';
@@ -111,7 +111,7 @@ function typedNumber(text: string): number | null {
 /** Counted minus what the chosen batch holds, in thousandths; null until both are known. */
 export function countDifference(entries: StockEntries, context: StockContext): number | null {
   if (!countMode(entries, context) || entries.quantity.trim() === '') return null;
-  const batch = context.batches?.find((row) => row.id === entries.batchId);
+  const batch = context.batches?.find((row) => sameId(row.id, entries.batchId));
   const counted = typedNumber(entries.quantity);
   if (!batch || counted === null || typeof batch.quantity !== 'number') return null;
   return roundQuantity(counted - batch.quantity);

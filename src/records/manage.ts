@@ -10,7 +10,7 @@ import type { Translate } from '../ui/useT';
 import { permissionLabel, roleLabel } from './labels';
 import { moduleFor, type Pair, type RecordModuleKey } from './modules';
 import { isListPage, readListPage, type ListPage } from './paging';
-import { permitted, recordTitle, type PermissionHolder } from './rules';
+import { permitted, recordTitle, sameId, type PermissionHolder } from './rules';
 
 export type ManageStatus = 'active' | 'inactive' | 'all' | 'deleted';
 export type ManageRecord = { id?: unknown; [field: string]: unknown };
@@ -189,12 +189,12 @@ const isAdministrator = (user: ResetHolder | null | undefined) =>
 
 /** Administrators reset another team user's password, never their own. */
 export function mayResetPassword(user: ResetHolder | null | undefined, targetId: string, validTarget: boolean): boolean {
-  return validTarget && permitted(user, 'users.manage') && isAdministrator(user) && targetId !== user?.id;
+  return validTarget && permitted(user, 'users.manage') && isAdministrator(user) && !sameId(targetId, user?.id);
 }
 
 /** Whether the record screen offers the reset for this team user. */
 export function offersReset(user: ResetHolder | null | undefined, module: RecordModuleKey, recordId: string): boolean {
-  return module === 'users' && isAdministrator(user) && recordId !== user?.id;
+  return module === 'users' && isAdministrator(user) && !sameId(recordId, user?.id);
 }
 
 export const RESET_MIN_LENGTH = 11;

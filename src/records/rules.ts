@@ -15,7 +15,7 @@ export function permitted(user: PermissionHolder | null | undefined, permission:
   return Array.isArray(user.permissions) && user.permissions.includes(permission);
 }
 
-export { validId } from '../core/ids';
+export { sameId, validId } from '../core/ids';
 
 function text(value: unknown): string {
   if (typeof value === 'string') return value;

@@ -123,6 +123,9 @@ describe('what the hosts may price and send', () => {
     const signature = signatureOf(payload);
     const quote = { lines: [{ itemId: uuid(2), rowVersion: 9 }, { itemId: uuid(1), rowVersion: 8 }] };
     expect(finalBody(payload, signature, { signature, answer: quote }, 'op').lines.map((l) => l.rowVersion)).toEqual([8, 9]);
+    // The server may spell an id in capitals: it is the same line.
+    const shouted = { lines: quote.lines.map((line) => ({ ...line, itemId: line.itemId.toUpperCase() })) };
+    expect(finalBody(payload, signature, { signature, answer: shouted }, 'op').lines.map((l) => l.rowVersion)).toEqual([8, 9]);
     expect(quotedLines(payload.lines, quote.lines.slice(1))).toBeNull();
     expect(() => finalBody(payload, signature, { signature, answer: { lines: quote.lines.slice(1) } }, 'op')).toThrow(QuoteGapError);
     expect(() => finalBody(payload, signature, { signature: 'older', answer: quote }, 'op')).toThrow(QuoteGapError);

@@ -37,6 +37,7 @@ describe('who may edit', () => {
     [visit, true],
     [{ ...visit, status: 'Finalized' }, false],
     [{ ...visit, veterinarianId: 'someone-else' }, false],
+    [{ ...visit, veterinarianId: ME.toUpperCase() }, true],
     [null, false],
   ])('the visit %# is editable: %p', (record, expected) => {
     expect(editable(record, ME)).toBe(expected);

@@ -125,6 +125,7 @@ describe('password reset', () => {
   it.each([
     ['an administrator on another user', admin, target, true, true],
     ['their own id', admin, 'me', true, false],
+    ['their own id in capitals', admin, 'ME', true, false],
     ['a malformed id', admin, 'x', false, false],
     ['no administrator role', { ...admin, roles: ['VETERINARIAN'] }, target, true, false],
     ['no users.manage', { ...admin, permissions: [] }, target, true, false],
@@ -135,6 +136,7 @@ describe('password reset', () => {
   it('is offered on other team users only, to administrators', () => {
     expect(offersReset(admin, 'users', target)).toBe(true);
     expect(offersReset(admin, 'users', 'me')).toBe(false);
+    expect(offersReset(admin, 'users', 'ME')).toBe(false);
     expect(offersReset({ ...admin, roles: ['RECEPTIONIST'] }, 'users', target)).toBe(false);
     expect(offersReset(admin, 'clients', target)).toBe(false);
   });

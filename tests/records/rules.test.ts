@@ -1,4 +1,4 @@
-import { permitted, recordTitle, stockQuantity, validId } from '../../src/records/rules';
+import { permitted, recordTitle, sameId, stockQuantity, validId } from '../../src/records/rules';
 
 describe('permitted', () => {
   const staff = { clientId: null, permissions: ['inventory.manage', 'patients.read'] };
@@ -33,6 +33,20 @@ describe('validId', () => {
     [42, false],
   ])('%j is %p', (value, expected) => {
     expect(validId(value)).toBe(expected);
+  });
+});
+
+describe('sameId', () => {
+  const id = '3f2b8c1e-9a4d-4e7b-8c2a-1d5e6f7a8b9c';
+  it.each([
+    [id, id, true],
+    [id.toUpperCase(), id, true],
+    [id, id.replace('3f', '4f'), false],
+    ['', '', false],
+    [undefined, undefined, false],
+    [null, id, false],
+  ])('%j and %j: %p', (a, b, expected) => {
+    expect(sameId(a, b)).toBe(expected);
   });
 });
 

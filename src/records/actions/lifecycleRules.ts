@@ -2,7 +2,7 @@ import { failedRequest } from '../../core/http';
 import type { SessionUser } from '../../core/session';
 import type { IconName } from '../../ui/icons';
 import { moduleFor, type Pair, type RecordModuleKey } from '../modules';
-import { permitted, validId } from '../rules';
+import { permitted, sameId, validId } from '../rules';
 
 export type LifecycleCode = 'delete' | 'restore' | 'activate' | 'deactivate' | 'block' | 'unblock';
 
@@ -55,7 +55,7 @@ export function lifecycleChoices(
       ? [{ code: 'restore', label: ['Restaurar registro', 'Restore record'], icon: 'refresh' }]
       : [];
   }
-  const own = module === 'users' && row.id === user.id;
+  const own = module === 'users' && sameId(row.id, user.id);
   const items: LifecycleChoice[] = [];
   if (path && permitted(user, updatePermission(module))) {
     items.push(

@@ -2,7 +2,7 @@ import { failedRequest } from '../../core/http';
 import type { SessionUser } from '../../core/session';
 import type { IconName } from '../../ui/icons';
 import type { Pair } from '../modules';
-import { permitted, validId } from '../rules';
+import { permitted, sameId, validId } from '../rules';
 import type { ActionRequest } from './lifecycleRules';
 
 export type RecordModule = 'patients' | 'appointments' | 'consultations';
@@ -46,7 +46,7 @@ function ownDraft(user: SessionUser, module: string, record: ActionRecord): bool
   return (
     module === 'consultations' &&
     record.status === 'Draft' &&
-    record.veterinarianId === user.id &&
+    sameId(record.veterinarianId, user.id) &&
     permitted(user, 'consultations.update')
   );
 }
@@ -107,7 +107,7 @@ export function recordChoices(
     const openAppointment =
       module === 'appointments' &&
       ['Scheduled', 'Confirmed', 'Waiting'].includes(status) &&
-      (!record.veterinarianId || record.veterinarianId === user.id);
+      (!record.veterinarianId || sameId(record.veterinarianId, user.id));
     if (activePatient || openAppointment) {
       primary.push({ key: 'start', kind: 'dialog', code: 'start', label: ['Iniciar consulta', 'Start consultation'], icon: 'medkit-outline' });
     }

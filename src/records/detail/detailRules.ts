@@ -4,7 +4,7 @@ import { canRead } from '../../core/permissions';
 import type { SessionUser } from '../../core/session';
 import type { IconName } from '../../ui/icons';
 import type { Pair } from '../modules';
-import { permitted, validId } from '../rules';
+import { permitted, sameId, validId } from '../rules';
 
 export const listKinds: readonly ListKind[] = ['patients', 'appointments', 'consultations', 'invoices'];
 
@@ -81,7 +81,7 @@ export function detailOwnItems(
     }
     if (permitted(user, 'consultations.update')) {
       secondary.push({ key: 'care-plan', kind: 'link', label: ['Seguimiento y presupuesto', 'Follow-up and estimate'], icon: 'clipboard-outline', pathname: '/care-plan', params: { consultation: id } });
-      if (record.status === 'Draft' && record.veterinarianId === user.id) {
+      if (record.status === 'Draft' && sameId(record.veterinarianId, user.id)) {
         primary.push({ key: 'edit-draft', kind: 'link', label: ['Editar borrador', 'Edit draft'], icon: 'create-outline', pathname: '/consultation-edit', params: { id } });
       }
     }
