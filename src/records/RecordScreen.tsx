@@ -44,6 +44,7 @@ export function RecordScreen() {
   const write = useWrite();
   const [change, setChange] = useState<Activation | null>(null);
   const [reason, setReason] = useState('');
+  const [labelsError, setLabelsError] = useState<unknown>(null);
   const [batches, setBatches] = useState<'all' | 'deleted'>('all');
   const [page, setPage] = useState(1);
 
@@ -91,9 +92,17 @@ export function RecordScreen() {
     );
   };
 
-  // The labels share the screen's one runner; their failure shows beside them, not in the dialog.
-  const download = () =>
-    void write.run(() => sharePdf(`/api/v1/inventory/items/${id}/labels?copies=12`), { invalidate: 'none', place: 'labels' });
+  // The labels share the screen's one busy flag but keep their own error: beside them, not in the
+  // dialog, until the next download.
+  const download = () => {
+    if (write.busy) return;
+    setLabelsError(null);
+    void write.run(() => sharePdf(`/api/v1/inventory/items/${id}/labels?copies=12`), {
+      invalidate: 'none',
+      place: 'labels',
+      onError: setLabelsError,
+    });
+  };
 
   const body = () => {
     if (!record) {
@@ -177,7 +186,7 @@ export function RecordScreen() {
             </View>
           </Card>
         ) : null}
-        {write.errorFor('labels') ? <Notice error={write.errorFor('labels')} /> : null}
+        {labelsError ? <Notice error={labelsError} /> : null}
         {key === 'inventory' && permitted(user, 'inventory.restore') ? (
           <Choice
             value={batches}

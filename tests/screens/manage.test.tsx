@@ -56,6 +56,32 @@ describe('manage list and record screen', () => {
     await waitFor(() => expect(screen.queryByText('Confirm change')).toBeNull());
   });
 
+  it('keeps a failed labels download’s error while the activation dialog opens and closes, until the next download', async () => {
+    const ITEM = 'd0d0d0d0-1111-4222-8333-444455556666';
+    const item = { id: ITEM, name: 'Jeringa', sku: 'JER-1', type: 'PRODUCT', unit: 'pz', currentStock: 4, usableStock: 4, minimumStock: 1, isActive: true, isDeleted: false, rowVersion: 2 };
+    let labels = () => json(403, {});
+    await signedInClinic(admin(['inventory.read', 'inventory.manage']), {
+      [`GET /api/v1/inventory/items/${ITEM}`]: () => json(200, item),
+      [`GET /api/v1/inventory/items/${ITEM}/batches`]: () => page([]),
+      [`GET /api/v1/inventory/items/${ITEM}/labels`]: () => labels(),
+    });
+    start(`/record/inventory?id=${ITEM}`);
+    const download = await screen.findByRole('button', { name: 'Download PDF labels' });
+    await act(async () => fireEvent.press(download));
+    expect(await screen.findByText('Your account cannot access this section.')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Deactivate' }));
+    expect(await screen.findByText('Confirm change')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(screen.queryByText('Confirm change')).toBeNull());
+    expect(screen.getByText('Your account cannot access this section.')).toBeTruthy();
+
+    labels = () => json(404, {});
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Download PDF labels' })));
+    expect(await screen.findByText('This record is no longer available.')).toBeTruthy();
+    expect(screen.queryByText('Your account cannot access this section.')).toBeNull();
+  });
+
   it.each([
     ['a malformed id', '/record/clients?id=nope', ['clients.read']],
     ['a module outside the registry', `/record/constructor?id=${OWNER}`, ['clients.read']],
