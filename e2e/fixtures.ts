@@ -4,7 +4,8 @@ import { test as base, expect, request, type APIRequestContext, type Page } from
 import { createHash, randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 
-export type FaultMode = 'slow' | '500' | 'status' | 'nonjson' | 'drop';
+/** "lost": the call is handled (a write booked) and its answer never arrives. */
+export type FaultMode = 'slow' | '500' | 'status' | 'nonjson' | 'drop' | 'lost';
 export type Fault = { mode: FaultMode; count?: number; path?: string; method?: string; delayMs?: number; status?: number };
 export type SentMail = { to: string; purpose: string; code: string };
 export type SeenRequest = { method: string; path: string; body: string };

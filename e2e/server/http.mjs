@@ -134,7 +134,8 @@ const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 /**
  * Faults a test queues: each rule answers the next `count` matching calls its own way.
  * Modes: "slow" (answers normally after `delayMs`), "500", "status" (a problem answer with
- * `status`, e.g. 429), "nonjson" (200 with an HTML body), "drop" (closes the connection unanswered).
+ * `status`, e.g. 429), "nonjson" (200 with an HTML body), "drop" (closes the connection unanswered),
+ * "lost" (handles the call, so a write is booked, then closes the connection before answering).
  */
 export class Faults {
   constructor() {
@@ -142,7 +143,7 @@ export class Faults {
   }
 
   add({ mode, count = 1, path = '', method = '', delayMs = 3000, status = 500 }) {
-    if (!['slow', '500', 'status', 'nonjson', 'drop'].includes(mode)) throw problem(400, `Unknown fault mode "${mode}".`);
+    if (!['slow', '500', 'status', 'nonjson', 'drop', 'lost'].includes(mode)) throw problem(400, `Unknown fault mode "${mode}".`);
     if (!Number.isInteger(status) || status < 400 || status > 599) throw problem(400, 'A fault status is 400 to 599.');
     this.rules.push({ mode, left: Math.max(1, Number(count) || 1), path, method: method.toUpperCase(), delayMs, status: mode === '500' ? 500 : status });
   }
@@ -167,6 +168,20 @@ function keep(list, entry, limit = 500) {
 
 /** The request listener: CORS, the request's clinic, faults for API paths, routing, problem answers. */
 export function listener({ router, tenants, log = () => {} }) {
+  // Handlers are synchronous: the whole answer is made for the clinic chosen last. A handler that
+  // returns PASS leaves the request to the next route of the same path.
+  const route = (req, url, raw) => {
+    let answer = PASS;
+    let found = { index: -1 };
+    while (answer === PASS) {
+      found = router.match(req.method ?? 'GET', url.pathname, found.index + 1);
+      if (!found.route) {
+        throw found.pathKnown ? problem(405, 'Método no permitido.') : problem(404, 'No encontrado.');
+      }
+      answer = found.route.handler(new Context(req, url, found.params, raw));
+    }
+    return answer ?? noContent();
+  };
   return async (req, res) => {
     const url = new URL(req.url ?? '/', 'https://127.0.0.1');
     const send = (answer) => {
@@ -195,6 +210,15 @@ export function listener({ router, tenants, log = () => {} }) {
           send(problemAnswer(problem(fault.status, fault.status === 500 ? 'Error interno del servidor.' : `Respuesta de prueba ${fault.status}.`)));
           return;
         }
+        if (fault.mode === 'lost') {
+          try {
+            route(req, url, raw);
+          } catch {
+            // A refusal is lost as well: the caller hears nothing either way.
+          }
+          req.socket.destroy();
+          return;
+        }
         if (fault.mode === 'nonjson') {
           send({ status: 200, headers: { 'content-type': 'text/html' }, body: '<html><body>Bad gateway</body></html>' });
           return;
@@ -202,18 +226,7 @@ export function listener({ router, tenants, log = () => {} }) {
         await sleep(fault.delayMs);
         tenants.use(tenant);
       }
-      // Handlers are synchronous: the whole answer is made for the clinic chosen above. A handler
-      // that returns PASS leaves the request to the next route of the same path.
-      let answer = PASS;
-      let found = { index: -1 };
-      while (answer === PASS) {
-        found = router.match(req.method ?? 'GET', url.pathname, found.index + 1);
-        if (!found.route) {
-          throw found.pathKnown ? problem(405, 'Método no permitido.') : problem(404, 'No encontrado.');
-        }
-        answer = found.route.handler(new Context(req, url, found.params, raw));
-      }
-      send(answer ?? noContent());
+      send(route(req, url, raw));
     } catch (error) {
       if (error instanceof Problem) {
         send(problemAnswer(error));
