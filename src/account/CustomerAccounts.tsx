@@ -3,6 +3,8 @@ import { Redirect } from 'expo-router';
 import { useState } from 'react';
 import { View } from 'react-native';
 import { api } from '../core/api';
+import { getPage } from '../core/answers';
+import { useRetired } from '../core/useRetired';
 import { queryKeys } from '../core/queryKeys';
 import { useSession } from '../core/session';
 import { useWrite } from '../core/useWrite';
@@ -19,7 +21,6 @@ import { Dialog } from '../records/Dialog';
 import { Info } from '../records/Info';
 import { Lookup } from '../records/Lookup';
 import { Pager } from '../records/Pager';
-import { readListPage } from '../records/paging';
 import { permitted, validId } from '../records/rules';
 
 type CustomerAccount = {
@@ -52,11 +53,12 @@ export function CustomerAccounts() {
 
   const list = useQuery({
     queryKey: queryKeys.customerAccounts(user, page, search),
-    queryFn: async ({ signal }) =>
-      readListPage<CustomerAccount>(await api<unknown>(`/api/v1/customer-accounts?page=${page}&search=${encodeURIComponent(search)}`, { signal })),
+    queryFn: ({ signal }) => getPage<CustomerAccount>(`/api/v1/customer-accounts?page=${page}&search=${encodeURIComponent(search)}`, { signal }),
     enabled: allowed,
     placeholderData: keepPreviousData,
   });
+  // An account just linked is not offered for linking again before the list shows it.
+  const linked = useRetired(queryKeys.customerAccounts(user, page, search), list);
 
   if (!user) return session?.status === 'loading' ? null : <Redirect href="/login" />;
   const title = t('Clientes registrados', 'Registered customers');
@@ -92,6 +94,7 @@ export function CustomerAccounts() {
       onSuccess: async () => {
         setPassword('');
         setLinking(null);
+        linked.retire();
         await client.invalidateQueries();
       },
     });
@@ -133,7 +136,12 @@ export function CustomerAccounts() {
                     {account.emailConfirmed ? t('Correo confirmado', 'Email confirmed') : t('Confirmación pendiente', 'Confirmation pending')}
                   </Label>
                   {mayLink && account.isActive && account.emailConfirmed && validId(account.id) ? (
-                    <Button variant="secondary" title={t('Vincular expediente existente', 'Link existing owner record')} onPress={() => open(account)} />
+                    <Button
+                      variant="secondary"
+                      title={t('Vincular expediente existente', 'Link existing owner record')}
+                      disabled={linked.retired}
+                      onPress={() => open(account)}
+                    />
                   ) : null}
                 </View>
               </Card>

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Redirect, useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
-import { api } from '../core/api';
+import { getRecord } from '../core/answers';
 import { onLifecycleChange } from '../core/lifecycle';
 import { usePreferences } from '../core/preferences';
 import { openAppSettings, pushPermissionGranted, registerPush, type PushState } from '../core/push';
@@ -40,7 +40,7 @@ export function NotificationSettings() {
     setSettingsFailed(false);
     try {
       const granted = await pushPermissionGranted();
-      const status = await api<unknown>('/api/v1/mobile/push/status');
+      const status = await getRecord('/api/v1/mobile/push/status');
       if (mine === loads.current) setState(pushStateOf(status, granted));
     } catch (failure) {
       if (mine === loads.current) setError(failure);

@@ -3,6 +3,8 @@ import { Redirect } from 'expo-router';
 import { useState } from 'react';
 import { View } from 'react-native';
 import { api } from '../core/api';
+import { getPage } from '../core/answers';
+import { useRetired } from '../core/useRetired';
 import { formatDateTime } from '../core/format';
 import { usePreferences } from '../core/preferences';
 import { queryKeys } from '../core/queryKeys';
@@ -19,7 +21,6 @@ import { useT } from '../ui/useT';
 import { Dialog } from '../records/Dialog';
 import { Info } from '../records/Info';
 import { Pager } from '../records/Pager';
-import { readListPage } from '../records/paging';
 import { permitted, validId } from '../records/rules';
 
 type DeletionRequest = { id?: unknown; clientName?: string; status?: string; createdAtUtc?: string; reviewNote?: string; rowVersion?: number };
@@ -38,10 +39,12 @@ export function PrivacyRequests() {
 
   const list = useQuery({
     queryKey: queryKeys.privacyRequests(user, page),
-    queryFn: async ({ signal }) => readListPage<DeletionRequest>(await api<unknown>(`/api/v1/account-deletion-requests?page=${page}`, { signal })),
+    queryFn: ({ signal }) => getPage<DeletionRequest>(`/api/v1/account-deletion-requests?page=${page}`, { signal }),
     enabled: allowed,
     placeholderData: keepPreviousData,
   });
+  // A request just reviewed is not offered for review again before the list shows it.
+  const reviewed = useRetired(queryKeys.privacyRequests(user, page), list);
 
   if (!user) return session?.status === 'loading' ? null : <Redirect href="/login" />;
   const title = t('Revisión de privacidad', 'Privacy review');
@@ -58,7 +61,10 @@ export function PrivacyRequests() {
     if (!request || outcome.trim() === '' || !validId(request.id)) return;
     const body = JSON.stringify({ rowVersion: request.rowVersion, reason: outcome });
     void write.run(() => api(`/api/v1/account-deletion-requests/${request.id}/review`, { method: 'PATCH', body }), {
-      onSuccess: () => setReviewing(null),
+      onSuccess: () => {
+        setReviewing(null);
+        reviewed.retire();
+      },
     });
   };
 
@@ -91,6 +97,7 @@ export function PrivacyRequests() {
                       <Button
                         variant="secondary"
                         title={t('Documentar revisión', 'Document review')}
+                        disabled={reviewed.retired}
                         onPress={() => {
                           setOutcome('');
                           write.clearError();

@@ -3,6 +3,7 @@ import { Redirect, useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { api } from '../core/api';
+import { getRecord } from '../core/answers';
 import { landingPath } from '../core/landing';
 import { queryKeys } from '../core/queryKeys';
 import { useReadSince } from '../core/readSince';
@@ -72,7 +73,7 @@ function ProfileForm({ user }: { user: SessionUser }) {
   const ownerKey = queryKeys.ownerProfile(user);
   const ownerProfile = useQuery({
     queryKey: ownerKey,
-    queryFn: async ({ signal }) => (await api<OwnerProfile | null>('/api/v1/portal/profile', { signal })) ?? null,
+    queryFn: ({ signal }) => getRecord<OwnerProfile>('/api/v1/portal/profile', { signal }),
     enabled: customer,
   });
   // The owner copy takes the first profile read since opening; later reads never overwrite typing.
@@ -115,7 +116,7 @@ function ProfileForm({ user }: { user: SessionUser }) {
           // Name, phone and photo stay as typed; the owner fields too unless the server's copy counts.
           void (async () => {
             if (customer && ownerCopyAfterFailure(ownerWritten, error) === 'server') {
-              const fresh = await client.fetchQuery({ queryKey: ownerKey, queryFn: () => api<OwnerProfile | null>('/api/v1/portal/profile'), staleTime: 0 }).catch(() => null);
+              const fresh = await client.fetchQuery({ queryKey: ownerKey, queryFn: () => getRecord<OwnerProfile>('/api/v1/portal/profile'), staleTime: 0 }).catch(() => null);
               const next = fresh ?? loadedOwner;
               setOwner(next);
               setLoadedOwner(next);

@@ -3,6 +3,8 @@ import { Redirect, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { View } from 'react-native';
 import { api } from '../core/api';
+import { getRows } from '../core/answers';
+import { useRetired } from '../core/useRetired';
 import { formatDateTime } from '../core/format';
 import { usePreferences } from '../core/preferences';
 import { familyKey, queryKeys } from '../core/queryKeys';
@@ -40,12 +42,11 @@ export function Security() {
 
   const sessions = useQuery({
     queryKey: queryKeys.sessions(user),
-    queryFn: async ({ signal }) => {
-      const answer = await api<ActiveSession[] | null>('/api/v1/auth/sessions', { signal });
-      return Array.isArray(answer) ? answer : [];
-    },
+    queryFn: ({ signal }) => getRows<ActiveSession>('/api/v1/auth/sessions', { signal }),
     enabled: Boolean(user),
   });
+  // A revoked session is not offered for revocation again before the list shows it gone.
+  const revoked = useRetired(queryKeys.sessions(user), sessions);
 
   if (!user) return session?.status === 'loading' ? null : <Redirect href="/login" />;
 
@@ -99,6 +100,7 @@ export function Security() {
       keepError: true,
       onSuccess: () => {
         setConfirming('');
+        revoked.retire();
         void client.invalidateQueries({ queryKey: familyKey('sessions', user) });
       },
     });
@@ -250,7 +252,7 @@ export function Security() {
                       <Button variant="secondary" title={t('Cancelar', 'Cancel')} onPress={() => setConfirming('')} />
                     </>
                   ) : (
-                    <Button variant="secondary" title={t('Revocar sesión', 'Revoke session')} onPress={() => setConfirming(id)} />
+                    <Button variant="secondary" title={t('Revocar sesión', 'Revoke session')} disabled={revoked.retired} onPress={() => setConfirming(id)} />
                   )}
                 </View>
               </Card>

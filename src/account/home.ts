@@ -1,5 +1,5 @@
 // The home dashboard's rules: the summary read, the greeting, the tile grid and the count-up curve.
-import { api } from '../core/api';
+import { getRecord } from '../core/answers';
 import { canRead, collectionPath } from '../core/permissions';
 import type { SessionUser } from '../core/session';
 import { greetingPeriod, type HomeAction } from '../records/listHome';
@@ -18,13 +18,11 @@ export function localDay(now: Date): string {
 /** Reads the summary: the portal's for a customer, today's appointment total for staff who may read the agenda. */
 export async function readHomeSummary(user: SessionUser, now: Date, signal?: AbortSignal): Promise<HomeSummary> {
   if (user.clientId) {
-    const answer = await api<unknown>('/api/v1/portal/summary', { signal });
-    return typeof answer === 'object' && answer !== null ? (answer as HomeSummary) : {};
+    return getRecord<HomeSummary>('/api/v1/portal/summary', { signal });
   }
   if (!canRead(user, 'appointments')) return {};
-  const answer = await api<unknown>(collectionPath(user, 'appointments', 1, '', now), { signal });
-  const total = typeof answer === 'object' && answer !== null ? (answer as { total?: unknown }).total : undefined;
-  return { appointments: total };
+  const answer = await getRecord(collectionPath(user, 'appointments', 1, '', now), { signal });
+  return { appointments: answer.total };
 }
 
 /** The first word of the display name, or the user name when the display name has none. */

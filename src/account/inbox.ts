@@ -1,5 +1,6 @@
 // The inbox's rules: what a page answer holds, each message's title and icon, and where an opened
 // message leads.
+import { readPage } from '../core/answers';
 import type { SessionUser } from '../core/session';
 import { tokens } from '../core/tokens';
 import type { Pair } from '../records/modules';
@@ -23,13 +24,12 @@ export const INBOX_PAGE_SIZE = 20;
 const count = (value: unknown) => (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? value : 0);
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
-/** A page answer read defensively: rows without an object shape are dropped, counts default to 0. */
+/** A page answer: rows without an object shape are dropped, counts default to 0; no page fails the read. */
 export function readInboxPage(answer: unknown): InboxPage {
-  const body = (typeof answer === 'object' && answer !== null ? answer : {}) as Record<string, unknown>;
-  const items = Array.isArray(body.items) ? body.items : [];
+  const { items } = readPage(answer);
+  const body = answer as Record<string, unknown>;
   return {
     items: items
-      .filter((item): item is Record<string, unknown> => typeof item === 'object' && item !== null)
       .map((item) => ({
         id: text(item.id),
         action: text(item.action),

@@ -1,6 +1,6 @@
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
-import { api } from '../core/api';
+import { getPage } from '../core/answers';
 import { formatDateTime } from '../core/format';
 import { queryKeys } from '../core/queryKeys';
 import type { SessionUser } from '../core/session';
@@ -8,7 +8,6 @@ import { Info } from '../records/Info';
 import { ListFallback } from '../records/ListFallback';
 import { useLanguage } from '../records/listLanguage';
 import { Pager } from '../records/Pager';
-import { readListPage } from '../records/paging';
 import { permitted } from '../records/rules';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
@@ -46,7 +45,7 @@ export function AuditLog({ user }: { user: SessionUser }) {
   const path = auditPath(page, filter);
   const query = useQuery({
     queryKey: queryKeys.audit(user, filter, page),
-    queryFn: async ({ signal }) => readListPage(await api<unknown>(path, { signal })),
+    queryFn: ({ signal }) => getPage(path, { signal }),
     enabled: allowed,
     placeholderData: keepPreviousData,
   });

@@ -2,6 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { View } from 'react-native';
 import { api } from '../core/api';
+import { getRecord } from '../core/answers';
 import { queryKeys } from '../core/queryKeys';
 import { useReadSince } from '../core/readSince';
 import { useSession } from '../core/session';
@@ -41,12 +42,12 @@ export function AiSettings() {
   const configKey = queryKeys.aiConfig(user);
   const config = useQuery({
     queryKey: configKey,
-    queryFn: async ({ signal }) => (await api<AiConfiguration | null>(CONFIGURATION, { signal })) ?? null,
+    queryFn: ({ signal }) => getRecord<AiConfiguration>(CONFIGURATION, { signal }),
     enabled: allowed,
   });
   const usage = useQuery({
     queryKey: queryKeys.aiUsage(user),
-    queryFn: async ({ signal }) => (await api<AiUsage | null>('/api/v1/ai/usage', { signal })) ?? null,
+    queryFn: ({ signal }) => getRecord<AiUsage>('/api/v1/ai/usage', { signal }),
     enabled: allowed,
   });
   const writer = useWrite();

@@ -4,6 +4,8 @@ import { useState } from 'react';
 import { View } from 'react-native';
 import { api } from '../core/api';
 import { intentOf } from '../core/pendingOperations';
+import { getPage } from '../core/answers';
+import { useRetired } from '../core/useRetired';
 import { formatDateTime } from '../core/format';
 import { queryKeys } from '../core/queryKeys';
 import type { SessionUser } from '../core/session';
@@ -15,7 +17,6 @@ import { useLanguage } from '../records/listLanguage';
 import { Restricted } from '../records/SignedIn';
 import { Lookup } from '../records/Lookup';
 import { Pager } from '../records/Pager';
-import { readListPage } from '../records/paging';
 import { ReasonField } from '../records/ReasonField';
 import { validId } from '../records/rules';
 import { useOperationKey } from '../records/useOperationKey';
@@ -79,18 +80,22 @@ export function AppointmentRequests({ user }: { user: SessionUser }) {
 
   const base = requestBasePath(user);
   const path = requestListPath(user, page, status);
+  const listKey = queryKeys.bookingRequests(user, base, page, customer ? '' : status);
   const list = useQuery({
-    queryKey: queryKeys.bookingRequests(user, base, page, customer ? '' : status),
-    queryFn: async ({ signal }) => readListPage(await api<unknown>(path, { signal })),
+    queryKey: listKey,
+    queryFn: ({ signal }) => getPage(path, { signal }),
     enabled: rights.see,
     placeholderData: keepPreviousData,
   });
   const petsOpen = customer && target?.kind === 'new';
   const pets = useQuery({
     queryKey: queryKeys.requestPets(user, petsPage),
-    queryFn: async ({ signal }) => readListPage<Pet>(await api<unknown>(`/api/v1/portal/patients?page=${petsPage}`, { signal })),
+    queryFn: ({ signal }) => getPage<Pet>(`/api/v1/portal/patients?page=${petsPage}`, { signal }),
     enabled: petsOpen,
   });
+
+  // A request just answered or cancelled is not offered again before the list shows it.
+  const answered = useRetired(listKey, list);
 
   const title = t('Solicitudes de cita', 'Appointment requests');
   if (!rights.see) {
@@ -156,7 +161,13 @@ export function AppointmentRequests({ user }: { user: SessionUser }) {
       }
       task = () => api(call.path, { method: call.method, body: JSON.stringify(call.body) });
     }
-    await write.run(task, { onSuccess: () => setTarget(null) });
+    const listed = target.kind !== 'new';
+    await write.run(task, {
+      onSuccess: () => {
+        setTarget(null);
+        if (listed) answered.retire();
+      },
+    });
   };
 
   const requests = list.data?.items.map(readRequest).filter((item): item is AppointmentRequest => item !== null) ?? [];
@@ -189,6 +200,7 @@ export function AppointmentRequests({ user }: { user: SessionUser }) {
                   <Button
                     title={action === 'cancel' ? t('Cancelar solicitud', 'Cancel request') : t('Revisar solicitud', 'Review request')}
                     secondary
+                    disabled={answered.retired}
                     onPress={() => openListed(request, action)}
                   />
                 ) : null}

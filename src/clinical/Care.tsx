@@ -3,6 +3,9 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { View } from 'react-native';
 import { api } from '../core/api';
+import { getPage, getRecord, getRows, textOf } from '../core/answers';
+import { validId } from '../core/ids';
+import { useRetired } from '../core/useRetired';
 import { sharePdf } from '../core/documents';
 import { formatDateTime } from '../core/format';
 import { intentOf } from '../core/pendingOperations';
@@ -20,7 +23,6 @@ import { SectionHeader } from '../ui/SectionHeader';
 import { useT } from '../ui/useT';
 import { useLanguage } from '../records/listLanguage';
 import type { OperationKey } from '../records/OperationKey';
-import { readListPage } from '../records/paging';
 import { Restricted } from '../records/SignedIn';
 import { useOperationKey } from '../records/useOperationKey';
 import {
@@ -42,10 +44,6 @@ import { CareRating } from './CareRating';
 const CASE_EVERY_MS = 30000;
 const MESSAGES_EVERY_MS = 15000;
 
-function unreadable(): never {
-  throw new Error('Unreadable answer.');
-}
-
 /** One visit's care case for the family and the clinical team. */
 export function Care({ user, id }: { user: SessionUser; id: string }) {
   const t = useT();
@@ -57,19 +55,13 @@ export function Care({ user, id }: { user: SessionUser; id: string }) {
   // Read without the screen's cancel signal: each read ends by the client's own time-out.
   const careCase = useQuery({
     queryKey: queryKeys.serviceCase(user, id),
-    queryFn: async () => {
-      const answer = await api<CareCase | null>(casePath(id));
-      return answer && typeof answer === 'object' ? answer : unreadable();
-    },
+    queryFn: () => getRecord<CareCase>(casePath(id)),
     enabled: access,
     refetchInterval: active ? CASE_EVERY_MS : false,
   });
   const estimates = useQuery({
     queryKey: queryKeys.serviceEstimates(user, id),
-    queryFn: async () => {
-      const list = await api<CareEstimate[] | null>(`${casePath(id)}/estimates`);
-      return Array.isArray(list) ? list : unreadable();
-    },
+    queryFn: () => getRows<CareEstimate>(`${casePath(id)}/estimates`),
     enabled: access,
   });
   const record = careCase.data ?? null;
@@ -77,7 +69,7 @@ export function Care({ user, id }: { user: SessionUser; id: string }) {
   const [page, setPage] = useState(1);
   const messages = useQuery({
     queryKey: queryKeys.serviceMessages(user, id, page),
-    queryFn: async () => readListPage<CaseMessage>(await api(`${casePath(id)}/messages?page=${page}`)) ?? unreadable(),
+    queryFn: () => getPage<CaseMessage>(`${casePath(id)}/messages?page=${page}`),
     enabled: access && Boolean(view?.messages),
     refetchInterval: active ? MESSAGES_EVERY_MS : false,
   });
@@ -88,6 +80,9 @@ export function Care({ user, id }: { user: SessionUser; id: string }) {
   const messageOperation = useOperationKey();
   const estimateOperation = useOperationKey();
   const [message, setMessage] = useState('');
+  // A rating or a decision that went through is not offered again before the case shows it.
+  const rated = useRetired(queryKeys.serviceCase(user, id), careCase);
+  const decided = useRetired(queryKeys.serviceEstimates(user, id), estimates);
 
   if (!access) return <Restricted title={t('Seguimiento', 'Follow-up')} />;
 
@@ -137,9 +132,9 @@ export function Care({ user, id }: { user: SessionUser; id: string }) {
           {view.summary ? (
             <Card style={{ gap: 10 }}>
               <Label kind="heading">{t('Resumen de salida aprobado', 'Approved discharge summary')}</Label>
-              {record.instructions ? <Label kind="body">{record.instructions}</Label> : null}
+              {textOf(record.instructions) ? <Label kind="body">{textOf(record.instructions)}</Label> : null}
               <Label kind="heading">{t('Resultados pendientes', 'Pending results')}</Label>
-              <Label kind="body">{record.pendingResults || t('Sin registrar', 'Not recorded')}</Label>
+              <Label kind="body">{textOf(record.pendingResults) || t('Sin registrar', 'Not recorded')}</Label>
               <Label kind="body">
                 {`${t('Próxima revisión sugerida', 'Suggested next review')}: ${formatDateTime(record.nextVisitAtUtc, language) || '—'}`}
               </Label>
@@ -157,10 +152,13 @@ export function Care({ user, id }: { user: SessionUser; id: string }) {
                 <CareEstimateCard
                   key={typeof estimate.id === 'string' ? estimate.id : `estimate-${index}`}
                   estimate={estimate}
-                  decide={view.decide && estimate.status === 'Pending'}
-                  busy={busy}
+                  decide={view.decide && estimate.status === 'Pending' && validId(estimate.id)}
+                  busy={busy || decided.retired}
                   onDecide={(accepted) =>
-                    work(() => api(decisionPath(estimate.id), { method: 'POST', body: JSON.stringify({ rowVersion: estimate.rowVersion, accepted }) }))
+                    work(
+                      () => api(decisionPath(estimate.id), { method: 'POST', body: JSON.stringify({ rowVersion: estimate.rowVersion, accepted }) }),
+                      decided.retire,
+                    )
                   }
                 />
               ))
@@ -183,8 +181,8 @@ export function Care({ user, id }: { user: SessionUser; id: string }) {
             <CareRating
               rated={hasSurvey(record)}
               rating={record.survey?.rating}
-              busy={busy}
-              onRate={(rating, comment) => work(post(`${casePath(id)}/survey`, { rating, comment }))}
+              busy={busy || rated.retired}
+              onRate={(rating, comment) => work(post(`${casePath(id)}/survey`, { rating, comment }), rated.retire)}
             />
           ) : null}
         </>

@@ -1,4 +1,5 @@
 import { View } from 'react-native';
+import { textOf } from '../core/answers';
 import { formatDateTime, formatMoney, formatNumber } from '../core/format';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
@@ -23,7 +24,7 @@ export function CareEstimateCard({ estimate, decide, busy, onDecide }: CareEstim
   const status = estimateStatus(estimate.status);
   const lines = estimateLines(estimate.linesJson);
   const total = typeof estimate.total === 'number' && Number.isFinite(estimate.total) ? estimate.total : 0;
-  const caption = [estimate.changeReason ?? '', formatDateTime(estimate.createdAtUtc, language)].join(' · ');
+  const caption = [textOf(estimate.changeReason), formatDateTime(estimate.createdAtUtc, language)].join(' · ');
   return (
     <Card style={{ gap: 8 }}>
       <Label kind="heading">{`${formatMoney(total, language)} · ${t(status[0], status[1])}`}</Label>

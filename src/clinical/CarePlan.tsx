@@ -2,6 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { api } from '../core/api';
+import { getRecord, getRows, readOptionalRecord, textOf } from '../core/answers';
 import { queryKeys } from '../core/queryKeys';
 import { useReadSince } from '../core/readSince';
 import type { SessionUser } from '../core/session';
@@ -36,21 +37,19 @@ export function CarePlan({ user, consultation, id }: CarePlanProps) {
   const planKey = queryKeys.servicePlan(user, id, consultation);
   const plan = useQuery({
     queryKey: planKey,
+    // A visit without a case is answered null; a case asked for by its id must be there.
     queryFn: async () =>
-      (await api<CareCase | null>(id ? `/api/v1/service/cases/${id}` : `/api/v1/service/consultations/${consultation}/case`)) ?? null,
+      id ? getRecord<CareCase>(`/api/v1/service/cases/${id}`) : readOptionalRecord<CareCase>(await api(`/api/v1/service/consultations/${consultation}/case`)),
     enabled: access,
   });
   const visit = useQuery({
     queryKey: queryKeys.serviceVisit(user, consultation),
-    queryFn: async () => (await api<Visit | null>(`/api/v1/consultations/${consultation}`)) ?? null,
+    queryFn: () => getRecord<Visit>(`/api/v1/consultations/${consultation}`),
     enabled: access,
   });
   const team = useQuery({
     queryKey: queryKeys.serviceTeam(user),
-    queryFn: async () => {
-      const list = await api<TeamMember[] | null>('/api/v1/service/team');
-      return Array.isArray(list) ? list : [];
-    },
+    queryFn: () => getRows<TeamMember>('/api/v1/service/team'),
     enabled: access,
   });
   const writer = useWrite();
@@ -106,7 +105,7 @@ export function CarePlan({ user, consultation, id }: CarePlanProps) {
             </Label>
             <Choice
               value={(team.data ?? []).find((member) => sameId(member.id, form.assignedTo))?.id ?? form.assignedTo ?? ''}
-              options={(team.data ?? []).map((member) => ({ value: member.id, label: member.displayName }))}
+              options={(team.data ?? []).filter((member) => validId(member.id)).map((member) => ({ value: member.id, label: textOf(member.displayName) }))}
               onChange={(assignedTo) => edit({ assignedTo })}
             />
             <Field

@@ -1,7 +1,7 @@
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
-import { api } from '../core/api';
+import { getPage } from '../core/answers';
 import { formatDateTime } from '../core/format';
 import { queryKeys } from '../core/queryKeys';
 import type { SessionUser } from '../core/session';
@@ -9,7 +9,6 @@ import { Info } from '../records/Info';
 import { ListFallback } from '../records/ListFallback';
 import { useLanguage } from '../records/listLanguage';
 import { Pager } from '../records/Pager';
-import { readListPage } from '../records/paging';
 import { permitted, validId } from '../records/rules';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
@@ -31,7 +30,7 @@ export function Revisions({ user }: { user: SessionUser }) {
 
   const query = useQuery({
     queryKey: queryKeys.revisions(user, id, page),
-    queryFn: async ({ signal }) => readListPage(await api<unknown>(revisionsPath(id, page), { signal })),
+    queryFn: ({ signal }) => getPage(revisionsPath(id, page), { signal }),
     enabled: allowed,
     placeholderData: keepPreviousData,
   });

@@ -7,6 +7,8 @@ import { queryKeys } from '../core/queryKeys';
 import { useReadSince } from '../core/readSince';
 import type { SessionUser } from '../core/session';
 import { useWrite } from '../core/useWrite';
+import { getPage, getRecord, readPage, readRecord } from '../core/answers';
+import { useRetired } from '../core/useRetired';
 import { readListPage, type ListPage } from '../records/paging';
 import { permitted, validId } from '../records/rules';
 import { Card } from '../ui/Card';
@@ -66,20 +68,23 @@ export function ServiceArea({ user }: { user: SessionUser }) {
   const preferencesKey = queryKeys.servicePreferences(user);
   const preferences = useQuery({
     queryKey: preferencesKey,
-    queryFn: async () => asRow(await api<unknown>('/api/v1/service/preferences')),
+    queryFn: () => getRecord<Row>('/api/v1/service/preferences'),
   });
   const current = section === 'preferences' ? null : section;
   const sectionKey = queryKeys.serviceSection(user, section, carePage, period);
   const sectionOpen = open && current !== null;
   const sectionRead = useQuery({
     queryKey: sectionKey,
-    queryFn: async () => (await api<unknown>(sectionPath(current!, carePage, period))) ?? null,
+    queryFn: async (): Promise<Row | ListPage<Row>> => {
+      const answer = await api<unknown>(sectionPath(current!, carePage, period));
+      return current === 'metrics' || current === 'training' ? readRecord<Row>(answer) : readPage<Row>(answer);
+    },
     enabled: sectionOpen,
     refetchInterval: poll,
   });
   const bookings = useQuery({
     queryKey: queryKeys.serviceBookings(user),
-    queryFn: async () => readListPage<Row>(await api<unknown>('/api/v1/portal/appointments'))?.items ?? [],
+    queryFn: async () => (await getPage<Row>('/api/v1/portal/appointments')).items,
     enabled: customer && section === 'care',
     refetchInterval: poll,
   });
@@ -94,6 +99,10 @@ export function ServiceArea({ user }: { user: SessionUser }) {
   }
   // Purchase settings open only on a section answer read since opening.
   const sectionFresh = useReadSince(sectionKey, sectionRead, sectionOpen).answer !== null;
+
+  // A confirmation that went through is not offered again before the read that shows it lands.
+  const confirmed = useRetired(queryKeys.serviceBookings(user), bookings);
+  const guided = useRetired(queryKeys.serviceSection(user, section, carePage, period), sectionRead);
 
   const save = (task: () => Promise<unknown>, after?: () => void) => {
     if (write.busy) return;
@@ -113,38 +122,44 @@ export function ServiceArea({ user }: { user: SessionUser }) {
   const confirmBooking = (booking: Row) => {
     if (!validId(booking.id)) return;
     const body = JSON.stringify({ rowVersion: booking.rowVersion, reason: CONFIRMATION_REASON });
-    save(() => api(`/api/v1/service/appointments/${booking.id}/confirm`, { method: 'POST', body }));
+    save(() => api(`/api/v1/service/appointments/${booking.id}/confirm`, { method: 'POST', body }), confirmed.retire);
   };
   const savePurchase = (item: Row, draft: PurchaseDraft, rowVersion: unknown) => {
     if (!validId(item.id)) return;
     const body = JSON.stringify(purchaseSettingsBody(draft, rowVersion));
     save(() => api(`/api/v1/service/purchases/${item.id}`, { method: 'PUT', body }), () => setEditing(''));
   };
-  const confirmGuide = () => save(() => api('/api/v1/service/training', { method: 'POST' }));
+  const confirmGuide = () => save(() => api('/api/v1/service/training', { method: 'POST' }), guided.retire);
 
   let content = null;
   if (!open) {
     content = <Notice message={t('No tienes acceso a esta sección.', 'You cannot access this section.')} />;
   } else if (section === 'preferences') {
-    content = edited ? <ServicePreferences value={edited} onChange={setEdited} busy={write.busy} onSave={savePreferences} /> : null;
+    content = edited ? (
+      <ServicePreferences value={edited} onChange={setEdited} busy={write.busy} onSave={savePreferences} />
+    ) : preferences.isError ? (
+      <Notice error={preferences.error} retry={() => void preferences.refetch()} />
+    ) : (
+      <Loading />
+    );
   } else if (sectionRead.isPending) {
     content = <Loading />;
   } else if (sectionRead.isError && sectionRead.data === undefined) {
     content = <Notice error={sectionRead.error} retry={() => void sectionRead.refetch()} />;
   } else {
     const data = sectionRead.data;
-    const items = (readListPage<Row>(data)?.items ?? []).map(asRow);
+    const items = readListPage<Row>(data)?.items ?? [];
     let shown;
     switch (section) {
       case 'care': {
         const cases: ListPage<Row> = readListPage<Row>(data) ?? { items: [], total: 0, pageSize: 20 };
         shown = (
           <ServiceCare
-            cases={{ ...cases, items: cases.items.map(asRow) }}
+            cases={cases}
             bookings={customer ? (bookings.data ?? null) : null}
             page={carePage}
             onPage={setCarePage}
-            busy={write.busy}
+            busy={write.busy || confirmed.retired}
             onConfirm={confirmBooking}
           />
         );
@@ -181,7 +196,7 @@ export function ServiceArea({ user }: { user: SessionUser }) {
         break;
       default: {
         const completed = asRow(data).completedAtUtc;
-        shown = <TeamGuide completedAtUtc={typeof completed === 'string' ? completed : ''} busy={write.busy} onConfirm={confirmGuide} />;
+        shown = <TeamGuide completedAtUtc={typeof completed === 'string' ? completed : ''} busy={write.busy || guided.retired} onConfirm={confirmGuide} />;
       }
     }
     content = (

@@ -1,14 +1,13 @@
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
-import { api } from '../core/api';
+import { getPage } from '../core/answers';
 import { formatDateTime } from '../core/format';
 import { queryKeys } from '../core/queryKeys';
 import type { SessionUser } from '../core/session';
 import { ListFallback } from '../records/ListFallback';
 import { useLanguage } from '../records/listLanguage';
 import { Pager } from '../records/Pager';
-import { readListPage } from '../records/paging';
 import { permitted, validId } from '../records/rules';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
@@ -30,7 +29,7 @@ export function Timeline({ user }: { user: SessionUser }) {
 
   const query = useQuery({
     queryKey: queryKeys.timeline(user, id, page),
-    queryFn: async ({ signal }) => readListPage(await api<unknown>(timelinePath(id, page), { signal })),
+    queryFn: ({ signal }) => getPage(timelinePath(id, page), { signal }),
     enabled: allowed,
     placeholderData: keepPreviousData,
   });

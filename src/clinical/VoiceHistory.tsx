@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { View } from 'react-native';
-import { api } from '../core/api';
+import { getRows } from '../core/answers';
 import { formatDateTime } from '../core/format';
 import { queryKeys } from '../core/queryKeys';
 import { useLanguage } from '../records/listLanguage';
@@ -20,12 +20,12 @@ export function VoiceHistory({ panel, id }: { panel: VoicePanel; id: string }) {
   const enabled = panel.mayReadHistory && validId(id);
   const sessions = useQuery({
     queryKey: queryKeys.voiceHistory(panel.user, id),
-    queryFn: async ({ signal }) => (await api<VoiceSession[] | null>(`/api/v1/consultations/${id}/voice`, { signal })) ?? null,
+    queryFn: ({ signal }) => getRows<VoiceSession>(`/api/v1/consultations/${id}/voice`, { signal }),
     enabled,
   });
   const proposals = useQuery({
     queryKey: queryKeys.aiHistory(panel.user, id),
-    queryFn: async ({ signal }) => (await api<AiProposal[] | null>(aiPaths(id).list, { signal })) ?? null,
+    queryFn: ({ signal }) => getRows<AiProposal>(aiPaths(id).list, { signal }),
     enabled,
   });
   if (!enabled) return null;

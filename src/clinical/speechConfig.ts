@@ -1,6 +1,6 @@
 // The server's transcription settings, shared by the whole-visit panel and field dictation.
 import { useQuery } from '@tanstack/react-query';
-import { api } from '../core/api';
+import { getRecord } from '../core/answers';
 import { queryKeys } from '../core/queryKeys';
 import { useSession } from '../core/session';
 import { permitted } from '../records/rules';
@@ -11,7 +11,7 @@ export function useSpeechConfig() {
   const allowed = permitted(user, 'speech.transcribe');
   const query = useQuery({
     queryKey: queryKeys.speechConfig(user),
-    queryFn: async ({ signal }) => (await api<SpeechConfiguration | null>('/api/v1/speech/configuration', { signal })) ?? null,
+    queryFn: ({ signal }) => getRecord<SpeechConfiguration>('/api/v1/speech/configuration', { signal }),
     enabled: allowed,
   });
   return { allowed, query };

@@ -4,6 +4,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { api } from '../core/api';
+import { getRecord } from '../core/answers';
 import { queryKeys } from '../core/queryKeys';
 import { useReadSince } from '../core/readSince';
 import { useSession } from '../core/session';
@@ -42,7 +43,7 @@ export function useVisitEditor(routeId: unknown) {
   const visit = useQuery({
     queryKey: visitKey,
     // The route test lets only 36 hexadecimal digits and dashes through, which cannot change a path.
-    queryFn: async ({ signal }) => (await api<Visit | null>(`/api/v1/consultations/${id}`, { signal })) ?? null,
+    queryFn: ({ signal }) => getRecord<Visit>(`/api/v1/consultations/${id}`, { signal }),
     enabled: allowed,
   });
 

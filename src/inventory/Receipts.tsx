@@ -7,6 +7,7 @@ import { api, ApiError } from '../core/api';
 import { formatDateTime } from '../core/format';
 import { intentOf, outcomeUnknown, pendingOperations } from '../core/pendingOperations';
 import { usePreferences } from '../core/preferences';
+import { getPage, getRecord, isFields, numberOf, textOf } from '../core/answers';
 import { queryKeys } from '../core/queryKeys';
 import { useSession } from '../core/session';
 import { useWrite } from '../core/useWrite';
@@ -24,7 +25,6 @@ import { DateField } from '../records/DateField';
 import { DraftNotice } from '../records/DraftNotice';
 import { Lookup } from '../records/Lookup';
 import { Pager } from '../records/Pager';
-import { readListPage } from '../records/paging';
 import { permitted, validId } from '../records/rules';
 import { useUnsavedChanges } from '../records/useUnsavedChanges';
 import { useWorkDraft } from '../records/useWorkDraft';
@@ -100,7 +100,7 @@ export function Receipts() {
 
   const recorded = useQuery({
     queryKey: queryKeys.inventoryReceipts(user, page),
-    queryFn: async ({ signal }) => readListPage<RecordedReceipt>(await api<unknown>(`/api/v1/inventory/receipts?page=${page}`, { signal })),
+    queryFn: ({ signal }) => getPage<RecordedReceipt>(`/api/v1/inventory/receipts?page=${page}`, { signal }),
     enabled: mayRead,
     placeholderData: keepPreviousData,
   });
@@ -198,7 +198,7 @@ export function Receipts() {
       async () => {
         const current = linesRef.current;
         const fresh = await Promise.all(
-          current.map((line) => (line.itemId && validId(line.itemId) ? api<ReceiptItem | null>(`/api/v1/inventory/items/${line.itemId}`) : Promise.resolve(null))),
+          current.map((line) => (line.itemId && validId(line.itemId) ? getRecord<ReceiptItem>(`/api/v1/inventory/items/${line.itemId}`) : Promise.resolve(null))),
         );
         setLines((latest) =>
           latest.map((line) => {
@@ -344,17 +344,17 @@ export function Receipts() {
             {recorded.isPending ? (
               <Loading />
             ) : recorded.isError && !answer ? (
-              <Notice error={recorded.error} />
+              <Notice error={recorded.error} retry={() => void recorded.refetch()} />
             ) : (
               <>
                 {(answer?.items ?? []).map((receipt, index) => (
-                  <Card key={receipt.id ?? index}>
+                  <Card key={validId(receipt.id) ? receipt.id : index}>
                     <View style={{ gap: 6 }}>
-                      <Label kind="heading">{receipt.reference || receipt.reason || ''}</Label>
-                      <Label kind="caption">{`${formatDateTime(receipt.timestampUtc ?? '', language)} · ${receipt.reason ?? ''}`}</Label>
-                      {(receipt.lines ?? []).map((line, row) => (
+                      <Label kind="heading">{textOf(receipt.reference) || textOf(receipt.reason)}</Label>
+                      <Label kind="caption">{`${formatDateTime(textOf(receipt.timestampUtc), language)} · ${textOf(receipt.reason)}`}</Label>
+                      {(Array.isArray(receipt.lines) ? receipt.lines.filter(isFields) : []).map((line, row) => (
                         <Label key={row} kind="small">
-                          {[line.name ?? '', String(line.quantity ?? ''), line.lotNumber, line.expirationDate].filter(Boolean).join(' · ')}
+                          {[textOf(line.name), String(numberOf(line.quantity) ?? ''), textOf(line.lotNumber), textOf(line.expirationDate)].filter(Boolean).join(' · ')}
                         </Label>
                       ))}
                     </View>

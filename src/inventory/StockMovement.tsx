@@ -4,13 +4,13 @@ import { useState } from 'react';
 import { View } from 'react-native';
 import { api } from '../core/api';
 import { intentOf } from '../core/pendingOperations';
+import { getPage, getRecord, numberOf, textOf } from '../core/answers';
 import { queryKeys } from '../core/queryKeys';
 import type { SessionUser } from '../core/session';
 import { useWrite } from '../core/useWrite';
 import { ConflictNotice } from '../records/ConflictNotice';
 import { DateField } from '../records/DateField';
 import { Lookup } from '../records/Lookup';
-import { readListPage } from '../records/paging';
 import { permitted, sameId, validId } from '../records/rules';
 import { useOperationKey } from '../records/useOperationKey';
 import { Button } from '../ui/Button';
@@ -63,12 +63,12 @@ export function StockMovement({ user }: { user: SessionUser }) {
 
   const item = useQuery({
     queryKey: queryKeys.record(user, 'inventory', id),
-    queryFn: async ({ signal }) => (await api<StockItem | null>(`/api/v1/inventory/items/${id}`, { signal })) ?? null,
+    queryFn: ({ signal }) => getRecord<StockItem>(`/api/v1/inventory/items/${id}`, { signal }),
     enabled: allowed,
   });
   const batches = useQuery({
     queryKey: queryKeys.stockBatches(user, id, batchPage),
-    queryFn: async ({ signal }) => readListPage<InventoryBatch>(await api<unknown>(batchesPath(id, batchPage), { signal })),
+    queryFn: ({ signal }) => getPage<InventoryBatch>(batchesPath(id, batchPage), { signal }),
     enabled: allowed,
     placeholderData: keepPreviousData,
   });
@@ -76,7 +76,8 @@ export function StockMovement({ user }: { user: SessionUser }) {
   const context: StockContext = {
     reverseId,
     item: item.data ?? null,
-    batches: batches.data?.items ?? null,
+    // A batch is chosen by its id: one without a valid id cannot be.
+    batches: batches.data?.items.filter((batch) => validId(batch.id)) ?? null,
     pick: ([es, en]) => t(es, en),
   };
   const change = (part: Partial<StockEntries>) => setEntries((current) => ({ ...current, ...part }));
@@ -149,7 +150,7 @@ export function StockMovement({ user }: { user: SessionUser }) {
         value={entries.batchId}
         options={[
           ...(counting ? [] : [{ value: '', label: t('Nuevo lote / sin seleccionar', 'New batch / unselected') }]),
-          ...(batches.data?.items ?? []).map((batch) => ({ value: batch.id, label: `${batch.lotNumber ?? ''} · ${plainNumber(batch.quantity)}` })),
+          ...(context.batches ?? []).map((batch) => ({ value: batch.id, label: `${textOf(batch.lotNumber)} · ${plainNumber(batch.quantity)}` })),
         ]}
         onChange={(batchId) => change({ batchId })}
       />
@@ -179,9 +180,9 @@ export function StockMovement({ user }: { user: SessionUser }) {
           {item.isError ? <Notice error={item.error} /> : null}
           <Card style={{ gap: 6 }}>
             <Label kind="heading" accessibilityRole="header">
-              {stockItem.name ?? ''}
+              {textOf(stockItem.name)}
             </Label>
-            <Label kind="body">{`${t('Disponible: ', 'Available: ')}${stockItem.usableStock ?? ''}`}</Label>
+            <Label kind="body">{`${t('Disponible: ', 'Available: ')}${numberOf(stockItem.usableStock) ?? ''}`}</Label>
           </Card>
         </View>
       )}

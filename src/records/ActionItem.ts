@@ -7,6 +7,8 @@ export type ActionItem = {
   onPress: () => void;
   destructive?: boolean;
   busy?: boolean;
+  /** Shown but not usable: the change it made is still being read back. */
+  disabled?: boolean;
   /** Identity in a list when labels could repeat. */
   key?: string;
 };

@@ -2,7 +2,6 @@ import { useQuery } from '@tanstack/react-query';
 import { Redirect, useLocalSearchParams, useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
-import { api } from '../core/api';
 import { sharePdf } from '../core/documents';
 import { detailPath, type ListKind } from '../core/permissions';
 import { queryKeys } from '../core/queryKeys';
@@ -32,6 +31,7 @@ import {
 } from './detail/detailRules';
 import { DetailVisit, type Consultation } from './detail/DetailVisit';
 import { useLanguage } from './listLanguage';
+import { getRecord } from '../core/answers';
 
 type Params = { kind?: string; id?: string; title?: string; charge?: string };
 
@@ -65,7 +65,7 @@ export function Detail({ invoicePanel }: DetailProps = {}) {
 
   const query = useQuery({
     queryKey: queryKeys.detail(user, listKind, id),
-    queryFn: async ({ signal }) => (await api<DetailRecord | null>(detailPath(user!, listKind, id), { signal })) ?? null,
+    queryFn: ({ signal }) => getRecord<DetailRecord>(detailPath(user!, listKind, id), { signal }),
     enabled: allowed,
   });
   const record = allowed ? (query.data ?? null) : null;

@@ -4,6 +4,7 @@ import { Redirect, useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { View } from 'react-native';
 import { api } from '../core/api';
+import { getRecord, getRows } from '../core/answers';
 import { landingPath } from '../core/landing';
 import { queryKeys } from '../core/queryKeys';
 import { useSession } from '../core/session';
@@ -108,15 +109,12 @@ function EditForm({ module, routeId, params }: { module: RecordModule; routeId: 
   const recordKey = queryKeys.record(user, module.key, editId);
   const record = useQuery({
     queryKey: recordKey,
-    queryFn: async ({ signal }) => (await api<StoredRecord | null>(`${module.path}/${editId}`, { signal })) ?? null,
+    queryFn: ({ signal }) => getRecord<StoredRecord>(`${module.path}/${editId}`, { signal }),
     enabled: Boolean(routeId),
   });
   const roleOptions = useQuery({
     queryKey: queryKeys.rolesOptions(user),
-    queryFn: async ({ signal }) => {
-      const answer = await api<RoleOption[] | null>('/api/v1/users/role-options', { signal });
-      return Array.isArray(answer) ? answer : [];
-    },
+    queryFn: ({ signal }) => getRows<RoleOption>('/api/v1/users/role-options', { signal }),
     enabled: module.key === 'users',
   });
 
@@ -192,8 +190,7 @@ function EditForm({ module, routeId, params }: { module: RecordModule; routeId: 
       write.clearError();
       return;
     }
-    const fresh = await api<StoredRecord | null>(`${module.path}/${id}`);
-    if (!fresh) return;
+    const fresh = await getRecord<StoredRecord>(`${module.path}/${id}`);
     client.setQueryData(queryKeys.record(user, module.key, id), fresh);
     if (!routeId) setAdoptedId(id);
     take(fresh);
@@ -365,7 +362,7 @@ function EditForm({ module, routeId, params }: { module: RecordModule; routeId: 
               ) : roleOptions.isError ? (
                 <Notice error={roleOptions.error} retry={() => void roleOptions.refetch()} />
               ) : (
-                (roleOptions.data ?? []).map((role) => (
+                (roleOptions.data ?? []).filter((role) => typeof role.name === 'string').map((role) => (
                   <Check
                     key={role.id}
                     label={roleLabel(role.name, t)}

@@ -15,6 +15,7 @@ import { lookupAnswer, lookupPath, mayLookUp, optionTitle } from './lookupOption
 import type { LookupResource } from './modules';
 import { Pager } from './Pager';
 import { recordTitle } from './rules';
+import { readPage } from '../core/answers';
 
 export type LookupProps = {
   label: string;
@@ -45,7 +46,12 @@ export function Lookup({ label, resource, value, selectedLabel, onChange, option
   const path = lookupPath(resource, applied, page);
   const query = useQuery({
     queryKey: queryKeys.lookup(user, path),
-    queryFn: async ({ signal }) => (await api<unknown>(path, { signal })) ?? null,
+    queryFn: async ({ signal }) => {
+      // A plain list or a page; anything else is a failed read, not "no options".
+      const answer = await api<unknown>(path, { signal });
+      if (!Array.isArray(answer)) readPage(answer);
+      return answer;
+    },
     enabled: open && allowed,
     placeholderData: keepPreviousData,
   });

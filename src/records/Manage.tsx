@@ -113,7 +113,7 @@ export function Manage() {
             badges={row.badges.map((badge, index) => (
               <Badge key={index} label={badge.label} tone={badge.tone} />
             ))}
-            onPress={() => open(item)}
+            onPress={validId(item.id) ? () => open(item) : undefined}
           />
         );
       }}

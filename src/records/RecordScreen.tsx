@@ -23,9 +23,9 @@ import { Info } from './Info';
 import { activationSuggestions, offersReset, recordInfoRows, relatedPath, type Activation, type ManageRecord } from './manage';
 import { moduleFor, type RecordModuleKey } from './modules';
 import { Pager } from './Pager';
-import { readListPage } from './paging';
 import { ReasonField } from './ReasonField';
 import { permitted, recordTitle, validId } from './rules';
+import { getPage, getRecord } from '../core/answers';
 
 const param = (value: string | string[] | undefined) => (typeof value === 'string' ? value : '');
 const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
@@ -50,14 +50,14 @@ export function RecordScreen() {
 
   const query = useQuery({
     queryKey: queryKeys.record(user, module?.key ?? '', id),
-    queryFn: async ({ signal }) => (await api<ManageRecord | null>(`${module!.path}/${id}`, { signal })) ?? null,
+    queryFn: ({ signal }) => getRecord<ManageRecord>(`${module!.path}/${id}`, { signal }),
     enabled: allowed,
   });
   const record = allowed ? (query.data ?? null) : null;
   const related = module && allowed ? relatedPath(user, module.key, id, batches, page) : null;
   const relatedQuery = useQuery({
     queryKey: queryKeys.related(user, related ?? '', page),
-    queryFn: async ({ signal }) => readListPage<ManageRecord>(await api<unknown>(related!, { signal })),
+    queryFn: ({ signal }) => getPage<ManageRecord>(related!, { signal }),
     enabled: Boolean(related) && Boolean(record),
     placeholderData: keepPreviousData,
   });
@@ -206,7 +206,7 @@ export function RecordScreen() {
             {relatedQuery.isPending ? (
               <Loading />
             ) : relatedQuery.isError && !relatedAnswer ? (
-              <Notice error={relatedQuery.error} />
+              <Notice error={relatedQuery.error} retry={() => void relatedQuery.refetch()} />
             ) : (
               <>
                 {relatedQuery.isError ? <Notice error={relatedQuery.error} /> : null}

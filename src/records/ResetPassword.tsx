@@ -18,6 +18,7 @@ import { useT } from '../ui/useT';
 import { Check } from './Check';
 import { mayResetPassword, randomResetPassword, resetReady } from './manage';
 import { validId } from './rules';
+import { getRecord, textOf } from '../core/answers';
 
 type Target = { displayName?: string; email?: string };
 
@@ -41,7 +42,7 @@ export function ResetPassword() {
 
   const target = useQuery({
     queryKey: queryKeys.record(user, 'users', id),
-    queryFn: async ({ signal }) => (await api<Target | null>(`/api/v1/users/${id}`, { signal })) ?? null,
+    queryFn: ({ signal }) => getRecord<Target>(`/api/v1/users/${id}`, { signal }),
     enabled: allowed,
   });
 
@@ -73,13 +74,13 @@ export function ResetPassword() {
       {target.isPending ? (
         <Loading />
       ) : !person ? (
-        <Notice error={target.error} />
+        <Notice error={target.error} retry={() => void target.refetch()} />
       ) : (
         <View style={{ gap: 16 }}>
           <Card>
             <View style={{ gap: 4 }}>
-              <Label kind="heading">{person.displayName ?? ''}</Label>
-              <Label kind="body">{person.email ?? ''}</Label>
+              <Label kind="heading">{textOf(person.displayName)}</Label>
+              <Label kind="body">{textOf(person.email)}</Label>
               <Label kind="caption">{t('Se cerrarán todas las sesiones de este usuario.', 'All sessions for this user will be closed.')}</Label>
             </View>
           </Card>

@@ -2,7 +2,6 @@ import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
 import { useEffect, useReducer, useState } from 'react';
 import { RefreshControl, View } from 'react-native';
-import { api } from '../core/api';
 import { canRead, type ListKind } from '../core/permissions';
 import { queryKeys } from '../core/queryKeys';
 import { PAGE_SIZE } from '../core/pageSize';
@@ -27,7 +26,8 @@ import { useLanguage } from './listLanguage';
 import { listPath } from './listQuery';
 import { appointmentStatusFilter, emptyIcons, hasSearch, listTitles, rowHint, rowModel, visitStatusFilter, type ListItem } from './listRows';
 import { initialListState, listReducer } from './listState';
-import { pageCount, readListPage } from './paging';
+import { pageCount } from './paging';
+import { getPage } from '../core/answers';
 import { ResourceListAgenda } from './ResourceListAgenda';
 import { ResourceListPager } from './ResourceListPager';
 import { permitted, validId } from './rules';
@@ -64,8 +64,7 @@ export function ResourceList({ kind }: { kind: ListKind }) {
   const path = user && allowed ? listPath(user, kind, list) : '';
   const query = useQuery({
     queryKey: queryKeys.list(user, kind, path),
-    // An answer without an items list reads as no page rather than breaking the rows.
-    queryFn: async ({ signal }) => readListPage<ListItem>(await api<unknown>(path, { signal })),
+    queryFn: ({ signal }) => getPage<ListItem>(path, { signal }),
     enabled: Boolean(user) && allowed,
     placeholderData: keepPreviousData,
   });
@@ -113,10 +112,7 @@ export function ResourceList({ kind }: { kind: ListKind }) {
 
   const applySearch = () => dispatch({ type: 'apply' });
 
-  const open = (item: ListItem, rowTitle: string) => {
-    if (!validId(item.id)) return;
-    router.push({ pathname: '/detail/[kind]', params: { kind, id: item.id, title: rowTitle } });
-  };
+  const open = (id: string, rowTitle: string) => router.push({ pathname: '/detail/[kind]', params: { kind, id, title: rowTitle } });
 
   const empty = query.isPending ? (
     <SkeletonList count={4} />
@@ -146,7 +142,7 @@ export function ResourceList({ kind }: { kind: ListKind }) {
       action={action}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
       data={rows}
-      keyExtractor={(item) => String(item.id)}
+      keyExtractor={(item, index) => (validId(item.id) ? item.id : `row-${index}`)}
       renderItem={({ item, index }) => {
         const model = rowModel(kind, item, index, language, t);
         return (
@@ -162,7 +158,7 @@ export function ResourceList({ kind }: { kind: ListKind }) {
             value={model.value}
             badges={model.badge?.label ? [<Badge key="status" label={model.badge.label} tone={model.badge.tone} />] : undefined}
             hint={rowHint(model)}
-            onPress={() => open(item, model.title)}
+            onPress={validId(item.id) ? () => open(item.id as string, model.title) : undefined}
           />
         );
       }}

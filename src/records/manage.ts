@@ -9,7 +9,8 @@ import type { Tone } from '../ui/theme';
 import type { Translate } from '../ui/useT';
 import { permissionLabel, roleLabel } from './labels';
 import { moduleFor, type Pair, type RecordModuleKey } from './modules';
-import { isListPage, readListPage, type ListPage } from './paging';
+import { isFields, readPage } from '../core/answers';
+import type { ListPage } from './paging';
 import { permitted, recordTitle, sameId, type PermissionHolder } from './rules';
 
 export type ManageStatus = 'active' | 'inactive' | 'all' | 'deleted';
@@ -44,12 +45,11 @@ export function managePath(module: RecordModuleKey, page: number, status: Manage
  * A manage answer as one page. A plain list is filtered and counted here; under "Archivados" it
  * keeps the archived items, since that is what the filter asks the server for.
  */
-export function managePage(answer: unknown, status: ManageStatus, search: string): ListPage<ManageRecord> | null {
-  if (isListPage(answer)) return readListPage<ManageRecord>(answer);
-  if (!Array.isArray(answer)) return null;
+export function managePage(answer: unknown, status: ManageStatus, search: string): ListPage<ManageRecord> {
+  if (!Array.isArray(answer)) return readPage<ManageRecord>(answer);
   const needle = search.toLowerCase();
   const items = answer.filter((item): item is ManageRecord => {
-    if (!item || typeof item !== 'object') return false;
+    if (!isFields(item)) return false;
     const record = item as ManageRecord;
     const keep =
       status === 'all' ||

@@ -17,6 +17,7 @@ import { finalBody, quoteFor, QuoteGapError, quoteGapText, signatureOf, type Hel
 import { QuoteCard } from '../billing/QuoteCard';
 import { api } from '../core/api';
 import { intentOf } from '../core/pendingOperations';
+import { getRecord, textOf } from '../core/answers';
 import { queryKeys } from '../core/queryKeys';
 import { useReadSince } from '../core/readSince';
 import { useLatest } from '../core/useLatest';
@@ -54,7 +55,7 @@ export default function FinalizeScreen() {
   const visitKey = queryKeys.draft(user, id);
   const visit = useQuery({
     queryKey: visitKey,
-    queryFn: async ({ signal }) => (await api<DraftVisit | null>(visitPath(id), { signal })) ?? null,
+    queryFn: ({ signal }) => getRecord<DraftVisit>(visitPath(id), { signal }),
     enabled: allowed,
   });
   // The saved notes and their row version as read since opening: the cache may still hold the
@@ -86,7 +87,7 @@ export default function FinalizeScreen() {
   if (!loaded) {
     return (
       <Screen title={title} back form>
-        {visit.isError ? <Notice error={visit.error} /> : <Loading />}
+        {visit.isError ? <Notice error={visit.error} retry={() => void visit.refetch()} /> : <Loading />}
       </Screen>
     );
   }
@@ -148,8 +149,8 @@ export default function FinalizeScreen() {
       <DataList
         stacked
         items={[
-          [t('Valoración guardada', 'Saved assessment'), loaded.assessment ?? ''],
-          [t('Plan guardado', 'Saved plan'), loaded.plan ?? ''],
+          [t('Valoración guardada', 'Saved assessment'), textOf(loaded.assessment)],
+          [t('Plan guardado', 'Saved plan'), textOf(loaded.plan)],
         ]}
       />
       <LineComposer lines={lines} setLines={setLines} medicines={medicines} setMedicines={setMedicines} onError={write.setError} />

@@ -20,13 +20,15 @@ import {
 import { RegisterForm, type RegisterEntries } from '../billing/RegisterForm';
 import { RegisterSessionCard } from '../billing/RegisterSessionCard';
 import { api } from '../core/api';
+import { getRows } from '../core/answers';
 import { outcomeUnknown } from '../core/pendingOperations';
 import { familyKey, queryKeys } from '../core/queryKeys';
+import { useRetired } from '../core/useRetired';
+import { readListPage } from '../records/paging';
 import { useSession } from '../core/session';
 import { useWrite } from '../core/useWrite';
 import { useLanguage } from '../records/listLanguage';
 import { Pager } from '../records/Pager';
-import { readListPage } from '../records/paging';
 import { permitted, validId } from '../records/rules';
 import { Card } from '../ui/Card';
 import { Label } from '../ui/Label';
@@ -60,12 +62,12 @@ export default function RegisterScreen() {
   });
   const registers = useQuery({
     queryKey: queryKeys.registers(user),
-    queryFn: async ({ signal }) => {
-      const list = await api<CashRegister[] | null>(registersPath, { signal });
-      return Array.isArray(list) ? list : null;
-    },
+    queryFn: ({ signal }) => getRows<CashRegister>(registersPath, { signal }),
     enabled: read,
   });
+
+  // A session just opened or closed is not offered again before the list shows it.
+  const recorded = useRetired(queryKeys.cash(user, page), sessions);
 
   const title = t('Mi caja', 'My register');
   const subtitle = t('Aperturas, arqueos y cierres de tu cuenta.', 'Register openings, cash counts and closures for your account.');
@@ -87,7 +89,7 @@ export default function RegisterScreen() {
 
   const change = (part: Partial<RegisterEntries>) => setEntries((current) => ({ ...current, ...part }));
   const ready = closing ? closeReady(entries.checked, entries.counted, entries.reason) : openReady(entries.checked, entries.registerId, entries.opening);
-  const listed = readListPage<RegisterSession>(sessions.data);
+  const listed = sessions.data;
 
   const startClosing = (chosen: RegisterSession) => {
     setClosing(chosen);
@@ -128,6 +130,7 @@ export default function RegisterScreen() {
         onSuccess: (answer) => {
           if (chosen) setClosure({ difference: closureDifference(answer) });
           setClosing(null);
+          recorded.retire();
           change({ checked: false });
         },
       },
@@ -148,7 +151,7 @@ export default function RegisterScreen() {
               key={typeof item.id === 'string' ? item.id : `session-${index}`}
               session={item}
               name={registerName(registers.data, item.registerId)}
-              busy={write.busy}
+              busy={write.busy || recorded.retired}
               onClose={pay && validId(item.id) ? () => startClosing(item) : undefined}
             />
           ))}
@@ -164,7 +167,7 @@ export default function RegisterScreen() {
           onChange={change}
           registers={registers}
           ready={ready}
-          busy={write.busy}
+          busy={write.busy || recorded.retired}
           onConfirm={save}
           onCancel={() => setClosing(null)}
         />

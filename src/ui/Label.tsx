@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { isValidElement, type ReactNode } from 'react';
 import { Text, type TextProps, type TextStyle } from 'react-native';
 import { useTheme, type TypeKind } from './theme';
 
@@ -16,6 +16,16 @@ const KINDS: Record<LabelKind, { type: TypeKind; weight: TextStyle['fontWeight']
 };
 
 export type LabelProps = TextProps & { kind?: LabelKind; children?: ReactNode };
+
+// A field of the wrong type from the server (an object where a text was expected) draws as empty
+// instead of taking the whole screen down.
+const undrawable = (node: unknown) => typeof node === 'object' && node !== null && !Array.isArray(node) && !isValidElement(node);
+
+function drawable(children: ReactNode): ReactNode {
+  if (undrawable(children)) return '';
+  if (Array.isArray(children) && children.some(undrawable)) return children.map((child: unknown) => (undrawable(child) ? '' : (child as ReactNode)));
+  return children;
+}
 
 export function Label({ kind = 'body', style, children, ...rest }: LabelProps) {
   const theme = useTheme();
@@ -38,7 +48,7 @@ export function Label({ kind = 'body', style, children, ...rest }: LabelProps) {
         style,
       ]}
     >
-      {children}
+      {drawable(children)}
     </Text>
   );
 }

@@ -9,7 +9,8 @@ import { toneColors, useTheme, type Tone } from './theme';
 
 export type ListRowProps = {
   title: string;
-  onPress: () => void;
+  /** Without it the row opens nothing (a row whose record cannot be opened). */
+  onPress?: () => void;
   subtitle?: string;
   meta?: string;
   icon?: IconName;
@@ -22,6 +23,8 @@ export type ListRowProps = {
   subtitleLines?: number;
   badgesBelow?: boolean;
 };
+
+const noAction = () => {};
 
 /** The first character in upper case by the language-neutral rule; "" for an empty text. */
 export function rowInitial(text: string | undefined): string {
@@ -58,7 +61,8 @@ export function ListRow({
 
   return (
     <TapSurface
-      onPress={onPress}
+      onPress={onPress ?? noAction}
+      disabled={!onPress}
       label={rowLabel(title, subtitle, value)}
       hint={hint || meta || undefined}
       pressedScale={0.98}
@@ -138,7 +142,7 @@ export function ListRow({
           {badgesBelow ? null : badges}
         </View>
       ) : null}
-      <Ionicons name="chevron-forward" size={18} color={theme.c.text3} {...decorative} />
+      {onPress ? <Ionicons name="chevron-forward" size={18} color={theme.c.text3} {...decorative} /> : null}
     </TapSurface>
   );
 }

@@ -51,7 +51,7 @@ describe('message look', () => {
         unread: -1,
       }),
     ).toEqual({ items: [{ id: ID, action: 'PAY', label: '', createdAtUtc: '2026-03-01T10:00:00Z', readAtUtc: null }], total: 3, unread: 0 });
-    expect(readInboxPage(null)).toEqual({ items: [], total: 0, unread: 0 });
+    for (const answer of [null, {}, { items: 'x' }]) expect(() => readInboxPage(answer)).toThrow('No se pudo completar la solicitud.');
   });
 });
 

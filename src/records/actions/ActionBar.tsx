@@ -17,11 +17,12 @@ export function ActionBar({ primary, secondary, busy = false }: ActionBarProps) 
           icon={item.icon}
           variant={index === 0 ? 'primary' : 'secondary'}
           busy={busy && Boolean(item.busy)}
+          disabled={item.disabled}
           onPress={item.onPress}
         />
       ))}
       {single ? (
-        <Button title={single.label} icon={single.icon} variant={single.destructive ? 'danger' : 'secondary'} onPress={single.onPress} />
+        <Button title={single.label} icon={single.icon} variant={single.destructive ? 'danger' : 'secondary'} disabled={single.disabled} onPress={single.onPress} />
       ) : (
         <MoreActions actions={secondary} />
       )}

@@ -51,6 +51,10 @@ export function useRecordActions(module: string, record: ActionRecord | null | u
   const [code, setCode] = useState<RecordCode | ''>('');
   const [reason, setReason] = useState('');
   const [target, setTarget] = useState('Confirmed');
+  // The record a change went through on: its actions stay retired until the record read back
+  // replaces it, so a second tap cannot send the same change again.
+  const [changed, setChanged] = useState<ActionRecord | null>(null);
+  const retired = changed !== null && changed === record;
 
   const choices = recordChoices(user, module, record);
   if (!user || !record || !isRecordModule(module)) return { primary: [], secondary: [], dialog: null };
@@ -62,6 +66,7 @@ export function useRecordActions(module: string, record: ActionRecord | null | u
   };
 
   const open = (choice: RecordChoice) => {
+    if (retired) return;
     if (choice.kind === 'link') {
       router.push({ pathname: choice.pathname as never, params: choice.params });
       return;
@@ -77,6 +82,7 @@ export function useRecordActions(module: string, record: ActionRecord | null | u
     label: t(choice.label[0], choice.label[1]),
     icon: choice.icon,
     destructive: choice.destructive,
+    disabled: retired,
     onPress: () => open(choice),
   });
 
@@ -95,6 +101,7 @@ export function useRecordActions(module: string, record: ActionRecord | null | u
         toast: code === 'start' ? undefined : t('Cambio guardado', 'Change saved'),
         onSuccess: (answer) => {
           setCode('');
+          setChanged(record);
           if (code !== 'start') return;
           // The new visit opens only under an id that may go into its editor's paths. It exists
           // all the same: the dialog stays closed (confirming again would start a second one) and
