@@ -120,7 +120,7 @@ export function CustomerAccounts() {
         {list.isPending ? (
           <Loading />
         ) : list.isError && !answer ? (
-          <Notice error={list.error} />
+          <Notice error={list.error} retry={() => void list.refetch()} />
         ) : (
           <>
             {(answer?.items ?? []).length === 0 ? (
