@@ -4,7 +4,6 @@ import { useState } from 'react';
 import { View } from 'react-native';
 import { api } from '../core/api';
 import { getPage } from '../core/answers';
-import { useRetired } from '../core/useRetired';
 import { queryKeys } from '../core/queryKeys';
 import { useSession } from '../core/session';
 import { useWrite } from '../core/useWrite';
@@ -57,8 +56,6 @@ export function CustomerAccounts() {
     enabled: allowed,
     placeholderData: keepPreviousData,
   });
-  // An account just linked is not offered for linking again before the list shows it.
-  const linked = useRetired(queryKeys.customerAccounts(user, page, search), list);
 
   if (!user) return session?.status === 'loading' ? null : <Redirect href="/login" />;
   const title = t('Clientes registrados', 'Registered customers');
@@ -94,7 +91,6 @@ export function CustomerAccounts() {
       onSuccess: async () => {
         setPassword('');
         setLinking(null);
-        linked.retire();
         await client.invalidateQueries();
       },
     });
@@ -136,12 +132,7 @@ export function CustomerAccounts() {
                     {account.emailConfirmed ? t('Correo confirmado', 'Email confirmed') : t('Confirmación pendiente', 'Confirmation pending')}
                   </Label>
                   {mayLink && account.isActive && account.emailConfirmed && validId(account.id) ? (
-                    <Button
-                      variant="secondary"
-                      title={t('Vincular expediente existente', 'Link existing owner record')}
-                      disabled={linked.retired}
-                      onPress={() => open(account)}
-                    />
+                    <Button variant="secondary" title={t('Vincular expediente existente', 'Link existing owner record')} onPress={() => open(account)} />
                   ) : null}
                 </View>
               </Card>
