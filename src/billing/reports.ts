@@ -1,5 +1,7 @@
 // Reports and the audit log: the report table, the period rule, and the paths of the reads and
 // the export. Pure, so the screens only draw them.
+import { readRecord } from '../core/answers';
+import { failedRequest } from '../core/http';
 import type { DocumentKind } from '../core/documentKinds';
 
 type Pair = readonly [string, string];
@@ -67,15 +69,19 @@ export function reportExportPath(period: ReportPeriod, language: string, format:
 
 export type ReportResult = { title: string; basis: string; columns: string[]; rows: unknown[][] };
 
-/** A report answer read defensively: a malformed part shows as empty instead of breaking the screen. */
+/**
+ * A report answer: one that is not an object or has no list of rows is a failed read; a malformed
+ * title, basis or column shows as empty instead of breaking the screen.
+ */
 export function readReport(value: unknown): ReportResult {
-  const raw = value && typeof value === 'object' ? (value as Record<string, unknown>) : {};
+  const raw = readRecord(value);
+  if (!Array.isArray(raw.rows)) throw failedRequest();
   const text = (field: unknown) => (typeof field === 'string' ? field : '');
   return {
     title: text(raw.title),
     basis: text(raw.basis),
     columns: Array.isArray(raw.columns) ? raw.columns.map((column) => (typeof column === 'string' ? column : String(column ?? ''))) : [],
-    rows: Array.isArray(raw.rows) ? raw.rows.filter(Array.isArray) : [],
+    rows: raw.rows.filter(Array.isArray),
   };
 }
 

@@ -16,6 +16,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { api } from '../core/api';
+import { readOptionalRecord } from '../core/answers';
 import { useT } from '../ui/useT';
 import { validId } from './rules';
 
@@ -104,7 +105,8 @@ export function useWorkDraft<P>(
     let current = true;
     readingLive.current = true;
     suspended.current = false;
-    api<Answer>(path).then(
+    // No content or null: there is no copy. Any other shape than an object is a failed read.
+    api<unknown>(path).then((answer) => readOptionalRecord<Exclude<Answer, null>>(answer)).then(
       (answer) => {
         if (!current) return;
         const copy = copyOf<P>(answer);

@@ -1,6 +1,6 @@
 // Answers of the wrong shape: every screen that reads one record shows its error state with a
 // retry, and every list says its read failed instead of "nothing here" or a white page.
-import { fireEvent, screen } from 'expo-router/testing-library';
+import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { customerUser, page, signedInClinic, staffUser, type Handler } from '../support/clinic';
 import { empty, json } from '../support/fetchDouble';
 import { startApp } from '../support/router';
@@ -24,6 +24,8 @@ type Screen = {
   shows: string;
   /** The screen's other reads, answered soundly. */
   routes?: Record<string, Handler>;
+  /** The rest of the screen stays usable beside the error (the home's tiles, the settings). */
+  kept?: boolean;
 };
 
 const visit = { id: ID, status: 'Draft', veterinarianId: ME, patientName: 'Luna', assessment: 'Otitis externa', plan: 'Gotas', subjective: 'Tos', rowVersion: 3 };
@@ -43,6 +45,9 @@ const recordScreens: [string, Screen][] = [
   ['AI settings', { url: '/ai-settings', user: staffUser(['ai.manage']), read: 'GET /api/v1/ai/configuration', sound: { enabled: false, model: 'mistral-small', keyConfigured: false }, shows: 'Model', routes: { 'GET /api/v1/ai/usage': () => json(200, {}) } }],
   ['owner profile', { url: '/profile-edit', user: customerUser(), read: 'GET /api/v1/portal/profile', sound: { fullName: 'Ana Torres', phone: '600100200' }, shows: 'Owner contact' }],
   ['service preferences', { url: '/service?section=preferences', user: customerUser(), read: 'GET /api/v1/service/preferences', sound: { remindersEnabled: true }, shows: 'Save preferences', routes: { 'GET /api/v1/service/cases': () => page([]), 'GET /api/v1/portal/appointments': () => page([]) } }],
+  ['report', { url: '/reports', user: staffUser(['reports.read']), read: 'GET /api/v1/reports/sales', sound: { title: 'Ventas', basis: 'Facturas emitidas', columns: ['Número'], rows: [['F-1']] }, shows: 'F-1' }],
+  ['customer home', { url: '/', user: customerUser(), read: 'GET /api/v1/portal/summary', sound: { pets: 3, appointments: 1 }, shows: 'Your information, close at hand', kept: true }],
+  ['notification settings', { url: '/notification-settings', user: customerUser(), read: 'GET /api/v1/mobile/push/status', sound: { enabled: false }, shows: 'Your reminder preferences', kept: true }],
 ];
 
 const badAnswers: [string, () => Response][] = [
@@ -55,16 +60,17 @@ const badAnswers: [string, () => Response][] = [
 // The cache retries a failed read once, a second later: the wait runs the fake clock past it.
 const later = { timeout: 4000 };
 
-describe.each(recordScreens)('%s', (_name, { url, user, read, sound, shows, routes = {} }) => {
+describe.each(recordScreens)('%s', (_name, { url, user, read, sound, shows, routes = {}, kept = false }) => {
   it.each(badAnswers)('answered %s shows the error with a retry, then the screen once the answer is sound', async (_answer, bad) => {
     let answer = bad;
     await signedInClinic(user, { ...routes, [read]: () => answer() });
     startApp(url);
     expect(await screen.findByText(REFUSED, {}, later)).toBeTruthy();
-    expect(screen.queryByText(shows)).toBeNull();
+    if (!kept) expect(screen.queryByText(shows)).toBeNull();
     answer = () => json(200, sound);
     fireEvent.press(screen.getAllByRole('button', { name: 'Try again' })[0]!);
     expect((await screen.findAllByText(shows)).length).toBeGreaterThan(0);
+    await waitFor(() => expect(screen.queryByText(REFUSED)).toBeNull());
   });
 });
 
