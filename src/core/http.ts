@@ -21,6 +21,15 @@ export function failedRequest(): ApiError {
   return new ApiError(0, FAILED_REQUEST);
 }
 
+/**
+ * A request that got no answer (a dropped connection, a time-out): it fails in the platform's own
+ * wording, which is never shown as an error's own message.
+ */
+export function unanswered(failure: unknown): boolean {
+  const name = (failure as { name?: unknown } | null)?.name;
+  return failure instanceof TypeError || name === 'AbortError' || name === 'TimeoutError';
+}
+
 /** The JSON body of an answer, or null when it is empty or not JSON. */
 export async function readJson(response: Response): Promise<unknown> {
   try {

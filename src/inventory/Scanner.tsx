@@ -3,6 +3,7 @@ import { router } from 'expo-router';
 import { useRef, useState } from 'react';
 import { View } from 'react-native';
 import { api, ApiError } from '../core/api';
+import { unanswered } from '../core/http';
 import type { SessionUser } from '../core/session';
 import { BarcodeCamera } from '../records/BarcodeCameraLazy';
 import { permitted, validId } from '../records/rules';
@@ -122,7 +123,12 @@ export function Scanner({ user }: { user: SessionUser }) {
 
   const trimmed = code.trim();
   const adjust = permitted(user, 'inventory.adjust');
-  const errorMessage = error instanceof Error && error.message ? error.message : t('No se pudo completar.', 'Unable to complete.');
+  // A failure without an answer has no words of its own: the notice then gives the connection text.
+  const errorMessage = unanswered(error)
+    ? ''
+    : error instanceof Error && error.message
+      ? error.message
+      : t('No se pudo completar.', 'Unable to complete.');
 
   return (
     <Screen title={title} back form>

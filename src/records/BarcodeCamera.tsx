@@ -15,6 +15,7 @@ import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'ex
 import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { ApiError } from '../core/api';
+import { unanswered } from '../core/http';
 import { Animated } from '../core/motion';
 import { errorHaptic, successHaptic } from '../core/haptics';
 import { useAppActive } from '../core/lifecycle';
@@ -241,9 +242,12 @@ function ScanSheet({ onClose, onCode, pairing = false, continuous = false, onUnd
           <Button title={t('Escanear nuevamente', 'Scan again')} variant="secondary" disabled={busy} onPress={scanAgain} />
         </>
       ) : null}
-      {error !== null ? (
+      {error === null ? null : unanswered(error) ? (
+        // No host's words in a failure without an answer: the connection text.
+        <Notice tone="info" error={error} />
+      ) : (
         <Notice tone="info" error={ownWords(error)} ownMessage message={t('No se pudo leer el código.', 'Unable to read code.')} />
-      ) : null}
+      )}
     </Dialog>
   );
 }

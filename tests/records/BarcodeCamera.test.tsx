@@ -123,6 +123,17 @@ describe('BarcodeCamera, continuous', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Terminar' }));
     expect(onClose).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['a dropped connection', new TypeError('Failed to fetch')],
+    ['a time-out', Object.assign(new Error('signal timed out'), { name: 'TimeoutError' })],
+  ])('shows %s, which carries no words of the host, as the connection text', async (_, failure) => {
+    renderCamera({ continuous: true, onCode: jest.fn().mockRejectedValueOnce(failure) }, 'es');
+    show('5555');
+    await settle();
+    expect(screen.getByText('No se pudo conectar. Revisa tu conexión e inténtalo de nuevo.')).toBeTruthy();
+    expect(screen.queryByText(failure.message)).toBeNull();
+  });
 });
 
 describe('BarcodeCamera, what is read', () => {

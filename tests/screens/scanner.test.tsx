@@ -48,12 +48,16 @@ describe('finding a product', () => {
     }
   });
 
-  it('shows a failed lookup by its own message', async () => {
-    await signedInClinic(staffUser(all), { 'GET /api/v1/inventory/lookup': () => json(500, { title: 'Servidor ocupado.' }) });
+  it.each([
+    ['by its own message', () => json(500, { title: 'Servidor ocupado.' }), 'Servidor ocupado.'],
+    ['without an answer by the connection text', () => Promise.reject(new TypeError('Network request failed')), 'Unable to connect. Check your connection and try again.'],
+  ])('shows a failed lookup %s', async (_name, answer, text) => {
+    await signedInClinic(staffUser(all), { 'GET /api/v1/inventory/lookup': answer });
     startApp('/scanner');
     expect(await screen.findByRole('header', { name: 'Find product' })).toBeTruthy();
     find('MED-001');
-    expect(await screen.findByText('Servidor ocupado.')).toBeTruthy();
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryByText('Network request failed')).toBeNull();
     expect(field().props.value).toBe('MED-001');
   });
 });
