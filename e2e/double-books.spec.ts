@@ -14,6 +14,10 @@ const LUNA_VISIT = 'e0000001-0000-4000-8000-000000000001';
 const ROCKY = 'b0000001-0000-4000-8000-000000000003';
 /** Rocky's appointment of today, waiting, with no veterinarian yet. */
 const ROCKY_WAITING = 'd0000001-0000-4000-8000-000000000003';
+const MILO = 'b0000001-0000-4000-8000-000000000002';
+/** Milo's appointment of today, confirmed, with the vet. */
+const MILO_CONFIRMED = 'd0000001-0000-4000-8000-000000000002';
+const ALIMENTO = 'c0000003-0000-4000-8000-000000000002';
 const L2301 = 'c0000004-0000-4000-8000-000000000001';
 const SALE: [string, string] = ['/api/v1/billing/quote', '/api/v1/billing/invoices'];
 
@@ -33,6 +37,7 @@ async function as(request: APIRequestContext, double: Double, user: string) {
     get: (path: string, status = 200) => answer(request.get(path, { headers }), status),
     post: (path: string, data: Json, status = 200) => answer(request.post(path, { headers, data }), status),
     put: (path: string, data: Json, status = 200) => answer(request.put(path, { headers, data }), status),
+    patch: (path: string, data: Json, status = 200) => answer(request.patch(path, { headers, data }), status),
   };
 }
 
@@ -119,11 +124,20 @@ test('every booking moves the batches and the stock together and shows in the hi
   expect((await item()).currentStock).toBe(stock);
 });
 
-test('a finalized visit completes its appointment, and the patient’s history shows a visit at its own time', async ({ request, double }) => {
+test('a visit moves its appointment along: taken by its veterinarian, completed when finalized, waiting again when cancelled', async ({ request, double }) => {
   const vet = await as(request, double, 'vet');
   const visit = await visitClosed(vet, [{ itemId: CONSULTA, quantity: 1 }]);
   expect(await vet.get(`/api/v1/consultations/${visit}`)).toMatchObject({ status: 'Finalized', appointmentId: ROCKY_WAITING });
-  expect((await vet.get(`/api/v1/appointments/${ROCKY_WAITING}`)).status).toBe('Completed');
+  expect(await vet.get(`/api/v1/appointments/${ROCKY_WAITING}`)).toMatchObject({ status: 'Completed', veterinarianName: 'Dra. Inés Rivera' });
+
+  const started = await vet.post('/api/v1/consultations', { patientId: MILO, appointmentId: MILO_CONFIRMED }, 201);
+  expect((await vet.get(`/api/v1/appointments/${MILO_CONFIRMED}`)).status).toBe('InProgress');
+  await vet.patch(`/api/v1/consultations/${started.id}/cancel`, { rowVersion: started.rowVersion, reason: 'Se registró por error' });
+  expect((await vet.get(`/api/v1/appointments/${MILO_CONFIRMED}`)).status).toBe('Waiting');
+});
+
+test('the patient’s history shows a visit at the time the visit itself shows', async ({ request, double }) => {
+  const vet = await as(request, double, 'vet');
 
   const luna = await vet.get(`/api/v1/consultations/${LUNA_VISIT}`);
   const timeline = (await vet.get(`/api/v1/patients/${LUNA}/timeline?page=1`)).items as Json[];
@@ -136,4 +150,23 @@ test('the register-closure report shows the opening the sessions carry', async (
   const day = (iso: string) => iso.slice(0, 10);
   const report = await cashier.get(`/api/v1/reports/cash?from=${day(closed?.createdAtUtc)}&to=${day(closed?.closedAtUtc)}&language=es`);
   expect(report.rows).toContainEqual([closed?.userName, closed?.createdAtUtc, closed?.closedAtUtc, closed?.openingBalance]);
+});
+
+test('purchase suggestions and the stock reports read the stock as it stands', async ({ request, double }) => {
+  const store = await as(request, double, 'bodega');
+  const admin = await as(request, double, 'admin');
+  const food = () => store.get('/api/v1/service/purchases').then((answer) => (answer.items as Json[]).find((p) => p.id === ALIMENTO));
+  expect(await food()).toMatchObject({ available: 4, suggestedQuantity: 8, expiring: [{ lotNumber: 'L-2291', quantity: 2 }] });
+
+  const { rowVersion } = await store.get(`/api/v1/inventory/items/${ALIMENTO}`);
+  const line = { id: randomUUID(), itemId: ALIMENTO, newItem: null, quantity: 6, lotNumber: null, expirationDate: null, supplierId: null, rowVersion };
+  await store.post('/api/v1/inventory/receipts', { reason: 'Compra a proveedor', reference: null, lines: [line], receiptId: randomUUID() }, 201);
+  // 0.6 a day over 5 lead and 14 coverage days is 11.4 bags: the 10 on hand leave 2 to buy.
+  expect(await food()).toMatchObject({ available: 10, suggestedQuantity: 2 });
+
+  const today = new Date().toISOString().slice(0, 10);
+  const report = (type: string) => admin.get(`/api/v1/reports/${type}?from=${today}&to=${today}&language=es`);
+  expect((await report('low-stock')).rows).toContainEqual(['Alimento adulto 2 kg', 10, 'bolsa']);
+  expect((await report('expiring')).rows).toContainEqual(['Alimento adulto 2 kg', 'L-2291', expect.any(String), 2]);
+  expect((await report('movements')).rows).toContainEqual(['Alimento adulto 2 kg', 'PURCHASE', 6, expect.any(String)]);
 });

@@ -246,6 +246,12 @@ export function recordRoutes(router, db) {
     const body = changeBody(ctx, visit);
     if (visit.status !== 'Draft' || visit.veterinarianId !== user.id) throw problem(409, 'Solo se cancela un borrador propio.');
     visit.status = 'Cancelled';
+    // The patient is still there: the appointment goes back to the waiting room.
+    const appointment = visit.appointmentId ? db.appointments.find((a) => a.id === visit.appointmentId) : null;
+    if (appointment?.status === 'InProgress') {
+      appointment.status = 'Waiting';
+      appointment.rowVersion += 1;
+    }
     return changed(db, visit, 'cancel', body.reason);
   });
   for (const action of ['activate', 'deactivate']) {
@@ -266,6 +272,8 @@ export function recordRoutes(router, db) {
     if (body.appointmentId !== null && body.appointmentId !== undefined) {
       appointment = find(visible(db.appointments), body.appointmentId);
       if (appointment.patientId !== patient.id) throw problem(400, 'La cita es de otro paciente.');
+      // The veterinarian who starts the visit takes an appointment nobody was assigned to.
+      if (!appointment.veterinarianId) Object.assign(appointment, { veterinarianId: user.id, veterinarianName: user.displayName });
       appointment.status = 'InProgress';
       appointment.rowVersion += 1;
     }

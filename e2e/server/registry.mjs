@@ -33,6 +33,8 @@ export function registrySeed() {
   const batches = [
     { id: sid('c0000004', 1), itemId: item(1), lotNumber: 'L-2301', quantity: 90, expirationDate: '2027-06-30' },
     { id: sid('c0000004', 2), itemId: item(1), lotNumber: 'L-2302', quantity: 50, expirationDate: '2027-11-30' },
+    // Two of the four food bags came in a lot that expires soon; the other two are loose.
+    { id: sid('c0000004', 3), itemId: item(2), lotNumber: 'L-2291', quantity: 2, expirationDate: new Date(Date.now() + 20 * 86_400_000).toISOString().slice(0, 10) },
   ];
   const suppliers = [
     { id: sid('c0000005', 1), name: 'Distribuidora Vet Sur', email: 'ventas@vetsur.test', phone: '+1 555 0200' },

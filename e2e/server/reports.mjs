@@ -4,6 +4,7 @@ import { bytes, json, problem } from './http.mjs';
 import { paged, staff } from './records.mjs';
 import { pdfDocument } from './pdf.mjs';
 import { sid } from './seed.mjs';
+import { purchaseSuggestions } from './service.mjs';
 import { xlsxDocument } from './xlsx.mjs';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -52,7 +53,7 @@ function report(db, type, span, en) {
   const w = (es, english) => (en ? english : es);
   const invoices = db.invoices.filter((i) => within(span, i.createdAtUtc));
   const payments = db.payments.filter((p) => within(span, p.timestampUtc));
-  const purchases = db.purchases ?? [];
+  const purchases = purchaseSuggestions(db);
   // The stock ledger, oldest first.
   const movements = db.movements.filter((m) => within(span, m.timestampUtc)).reverse();
   const itemName = (m) => db.inventory.find((i) => i.id === m.itemId)?.name ?? '';

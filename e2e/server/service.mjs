@@ -19,6 +19,25 @@ function purchase(base, n, settings) {
   return { id: item.id, name: item.name, unit: item.unit, rowVersion: 1, ...settings };
 }
 
+/**
+ * An item's purchase suggestion as the stock stands now: what it has, what it needs to cover the
+ * lead and coverage days at its daily use, and its batches that expire within the alert days.
+ */
+function suggestion(db, settings) {
+  const item = db.inventory.find((i) => i.id === settings.id);
+  const available = item?.usableStock ?? 0;
+  const horizon = new Date(Date.now() + settings.expiryDays * DAY).toISOString().slice(0, 10);
+  const expiring = db.batches
+    .filter((b) => b.itemId === settings.id && !b.isDeleted && b.isActive !== false && b.quantity > 0 && b.expirationDate && b.expirationDate <= horizon)
+    .sort((a, b) => a.expirationDate.localeCompare(b.expirationDate))
+    .map(({ lotNumber, expirationDate, quantity }) => ({ lotNumber, expirationDate, quantity }));
+  const suggestedQuantity = Math.max(0, Math.ceil(settings.dailyUse * (settings.leadDays + settings.coverDays) - available));
+  return { ...settings, name: item?.name ?? settings.name, unit: item?.unit ?? settings.unit, available, suggestedQuantity, expiring };
+}
+
+/** Every purchase suggestion of the clinic, for the service area and the stock reports. */
+export const purchaseSuggestions = (db) => db.purchases.map((p) => suggestion(db, p));
+
 /** The service area's seeded state, made from the base clinic. */
 export function serviceSeed(base) {
   const now = Date.now();
@@ -38,8 +57,8 @@ export function serviceSeed(base) {
     training: {},
     // Suggestions for the items running low, with their purchase settings.
     purchases: [
-      purchase(base, 2, { available: 4, dailyUse: 0.6, suggestedQuantity: 14, expiring: [{ lotNumber: 'L-2291', expirationDate: new Date(now + 20 * DAY).toISOString().slice(0, 10), quantity: 2 }], leadDays: 5, coverDays: 14, expiryDays: 30, supplierId: base.suppliers[0]?.id ?? null }),
-      purchase(base, 4, { available: 0, dailyUse: 2.5, suggestedQuantity: 60, expiring: [], leadDays: 3, coverDays: 21, expiryDays: 45, supplierId: null }),
+      purchase(base, 2, { dailyUse: 0.6, leadDays: 5, coverDays: 14, expiryDays: 30, supplierId: base.suppliers[0]?.id ?? null }),
+      purchase(base, 4, { dailyUse: 2.5, leadDays: 3, coverDays: 21, expiryDays: 45, supplierId: null }),
     ],
   };
 }
@@ -187,7 +206,7 @@ export function serviceRoutes(router, db) {
 
   router.add('GET', '/api/v1/service/purchases', (ctx) => {
     staff(db, ctx, 'inventory.read');
-    return json(200, { items: db.purchases, total: db.purchases.length, pageSize: 20 });
+    return json(200, { items: purchaseSuggestions(db), total: db.purchases.length, pageSize: 20 });
   });
 
   router.add('PUT', '/api/v1/service/purchases/:id', (ctx) => {
@@ -199,7 +218,7 @@ export function serviceRoutes(router, db) {
     }
     if (body.supplierId !== null && !db.suppliers.some((s) => s.id === body.supplierId)) throw problem(400, 'El proveedor no existe.');
     Object.assign(item, { leadDays: body.leadDays, coverDays: body.coverDays, expiryDays: body.expiryDays, supplierId: body.supplierId, rowVersion: item.rowVersion + 1 });
-    return json(200, item);
+    return json(200, suggestion(db, item));
   });
 
   router.add('GET', '/api/v1/service/metrics', (ctx) => {
