@@ -86,8 +86,7 @@ test('a receipt whose answer was lost, refreshed and recorded again, is listed o
   await field(page, 'Referencia · opcional').fill('Factura 990');
   await loseAnswer(double, '/api/v1/inventory/receipts');
   await button(page, 'Registrar toda la recepción').click();
-  await expect(button(page, 'Registrar toda la recepción')).toBeEnabled();
-  await double.clearFaults();
+  await afterLoss(page, double, OFFLINE);
 
   // The products read again bring the row versions that the lost booking produced.
   await button(page, 'Actualizar productos').click();

@@ -32,7 +32,16 @@ const connectionText = (t: Translate) =>
     'Unable to connect. Check your connection and try again.',
   );
 
-function ownMessage(error: unknown): string {
+/**
+ * A request that got no answer at all (no connection, a dropped one, a time-out) fails with the
+ * platform's own words ("Failed to fetch", "Network request failed"), never the user's language.
+ */
+function unanswered(error: unknown): boolean {
+  return error instanceof TypeError || (typeof DOMException !== 'undefined' && error instanceof DOMException);
+}
+
+function ownMessage(error: unknown, t: Translate): string {
+  if (unanswered(error)) return connectionText(t);
   return error instanceof Error ? error.message : '';
 }
 
@@ -44,7 +53,7 @@ export function noticeText(
   { error, message, ownMessage: useOwn = false }: { error?: unknown; message?: string; ownMessage?: boolean },
   t: Translate,
 ): string {
-  const candidates = [errorText(error, t), useOwn ? ownMessage(error) : '', message];
+  const candidates = [errorText(error, t), useOwn ? ownMessage(error, t) : '', message];
   return candidates.find((text): text is string => typeof text === 'string' && text !== '') ?? connectionText(t);
 }
 

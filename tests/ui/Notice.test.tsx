@@ -44,6 +44,8 @@ describe('noticeText', () => {
     ['the screen message for a plain error', { error: device, message: 'No se pudo guardar.' }, 'No se pudo guardar.'],
     ['the error message where the caller vouches for it', { error: device, message: 'No se pudo guardar.', ownMessage: true }, 'Invalid document.'],
     ['the screen message when the vouched message is empty', { error: new Error(''), message: 'Falló.', ownMessage: true }, 'Falló.'],
+    ['the connection text for a request that got no answer, not the platform’s words', { error: new TypeError('Failed to fetch'), message: 'Falló.', ownMessage: true }, CONNECTION_ES],
+    ['the connection text for a request that timed out', { error: new DOMException('signal timed out', 'TimeoutError'), ownMessage: true }, CONNECTION_ES],
     ['the API text even where own messages are allowed', { error: new ApiError(404, 'Not Found'), ownMessage: true }, 'El registro ya no está disponible.'],
     ['the message alone', { message: 'Guardado.' }, 'Guardado.'],
     ['the connection text for nothing at all', {}, CONNECTION_ES],
