@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { View } from 'react-native';
 import { ApiError } from '../core/api';
+import { unanswered } from '../core/http';
 import { Button } from './Button';
 import { decorative, type IconName } from './icons';
 import { Label } from './Label';
@@ -32,14 +33,7 @@ const connectionText = (t: Translate) =>
     'Unable to connect. Check your connection and try again.',
   );
 
-/**
- * A request that got no answer at all (no connection, a dropped one, a time-out) fails with the
- * platform's own words ("Failed to fetch", "Network request failed"), never the user's language.
- */
-function unanswered(error: unknown): boolean {
-  return error instanceof TypeError || (typeof DOMException !== 'undefined' && error instanceof DOMException);
-}
-
+/** Own words, except a request's that got no answer: those are the platform's, so the connection text. */
 function ownMessage(error: unknown, t: Translate): string {
   if (unanswered(error)) return connectionText(t);
   return error instanceof Error ? error.message : '';
