@@ -286,6 +286,8 @@ const ways: Record<string, (road: Road, ledger: Ledger) => Promise<void>> = {
   're-read': async (road) => {
     if (road.reread) await road.reread();
     else await act(async () => void (await queryClient.invalidateQueries()));
+    // The cache tells the screens on a timer of its own.
+    await wait(50);
   },
   'background over 30 s': async () => {
     appState.moveTo('background');
