@@ -69,13 +69,18 @@ export class PendingOperations {
    * outcome, and let go after a definite answer.
    */
   async track<T>(intent: string, id: string, call: (id: string) => Promise<T>): Promise<T> {
+    const retry = this.get(intent) === id;
     this.keep(intent, id);
     try {
       const value = await call(id);
       this.settle(intent, id);
       return value;
     } catch (failure) {
-      if (!outcomeUnknown(failure)) this.settle(intent, id);
+      // A conflict on a retry says only that the data moved meanwhile, often through the lost
+      // call itself (a server may test the row version before the id): the id stays, so the
+      // retry after "reload" is still answered as the booking it may be.
+      const moved = retry && failure instanceof ApiError && failure.status === 409;
+      if (!outcomeUnknown(failure) && !moved) this.settle(intent, id);
       throw failure;
     }
   }

@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { api, ApiError } from '../core/api';
 import { formatDateTime } from '../core/format';
-import { intentOf, outcomeUnknown, pendingOperations } from '../core/pendingOperations';
+import { intentOf, pendingOperations } from '../core/pendingOperations';
 import { usePreferences } from '../core/preferences';
 import { getPage, getRecord, isFields, numberOf, textOf } from '../core/answers';
 import { queryKeys } from '../core/queryKeys';
@@ -230,7 +230,7 @@ export function Receipts() {
           );
         } catch (failure) {
           // A definite refusal: the key now holds only for these very data, row versions included.
-          if (!outcomeUnknown(failure)) setOperation({ signature: next.signature, receiptId: next.receiptId });
+          if (pendingOperations.get(intent) !== next.receiptId) setOperation({ signature: next.signature, receiptId: next.receiptId });
           throw failure;
         }
         await draft.clear();

@@ -26,6 +26,16 @@ it('lets the id go after a success, and keeps a newer id for the same intent', a
   expect(pending.get('intent')).toBe('id-2');
 });
 
+it('keeps the id through a conflict on a retry, and lets it go on a conflict of a first try', async () => {
+  const pending = new PendingOperations();
+  const conflict = new ApiError(409, 'Conflict');
+  await expect(pending.track('fresh', 'id-1', fail(conflict))).rejects.toBe(conflict);
+  expect(pending.get('fresh')).toBeUndefined();
+  await expect(pending.track('lost', 'id-2', fail(new TypeError('lost')))).rejects.toThrow('lost');
+  await expect(pending.track('lost', 'id-2', fail(conflict))).rejects.toBe(conflict);
+  expect(pending.get('lost')).toBe('id-2');
+});
+
 it('forgets every id when the signed-in session changes', () => {
   let generation = 1;
   const pending = new PendingOperations(() => generation);

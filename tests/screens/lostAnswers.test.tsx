@@ -362,3 +362,39 @@ it.each(cases)('%s, answer lost, then %s: one booking under one id', async (_nam
   const sentIds = ledger.posts.map((sent) => (sent.body as Record<string, string>)[road.key]);
   expect(sentIds.at(-1)).toBe(sentIds[0]);
 });
+
+it('keeps the id through a conflict on the retry and the reload it offers, on a server that tests the version first', async () => {
+  const ledger: Ledger = { booked: new Map(), version: 0, lose: true, refuse: false, posts: [] };
+  const road = roads.find((entry) => entry.name === 'stock movement')!;
+  await signedInClinic(road.user, {
+    ...road.reads(ledger),
+    [road.write]: (sent) => {
+      ledger.posts.push(sent);
+      const body = sent.body as { operationId: string; rowVersion: number };
+      if (body.rowVersion !== 3 + ledger.version) return json(409, { title: 'Cambió.' });
+      if (!ledger.booked.has(body.operationId)) {
+        ledger.booked.set(body.operationId, body);
+        ledger.version += 1;
+      }
+      if (ledger.lose) {
+        ledger.lose = false;
+        throw new TypeError('Network request failed');
+      }
+      return json(201, {});
+    },
+  });
+  startApp(road.url);
+  await road.fill();
+  await road.confirm();
+  await waitFor(() => expect(ledger.posts).toHaveLength(1));
+  await road.confirm();
+  expect(await screen.findByText('Data changed. Reload before saving.')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Reload data' }));
+  fireEvent.press(await screen.findByRole('button', { name: 'Discard changes and reload' }));
+  await waitFor(() => expect(screen.queryByText('Data changed. Reload before saving.')).toBeNull());
+  await road.confirm();
+  await waitFor(() => expect(ledger.posts).toHaveLength(3));
+
+  expect(ledger.booked.size).toBe(1);
+  expect(new Set(ledger.posts.map((sent) => (sent.body as { operationId: string }).operationId)).size).toBe(1);
+});
