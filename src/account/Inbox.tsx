@@ -130,8 +130,8 @@ export function Inbox() {
         tone={unread ? 'brand' : 'neutral'}
         badges={unread ? <Badge label={t('Nueva', 'New')} tone="brand" /> : undefined}
         badgesBelow
-        hint={t('Ver detalles', 'View details')}
-        onPress={() => open(item.id)}
+        hint={validId(item.id) ? t('Ver detalles', 'View details') : undefined}
+        onPress={validId(item.id) ? () => open(item.id) : undefined}
       />
     );
   };

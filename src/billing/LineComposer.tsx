@@ -1,6 +1,6 @@
 import { useRef, useState, type Dispatch, type SetStateAction } from 'react';
 import { View } from 'react-native';
-import { api } from '../core/api';
+import { api, failedRequest } from '../core/api';
 import { useSession } from '../core/session';
 import { useLatest } from '../core/useLatest';
 import { useLanguage } from '../records/listLanguage';
@@ -51,7 +51,7 @@ const directionFields: readonly (readonly [DirectionField, string, string])[] = 
 
 async function readItemAt(path: string): Promise<InventoryItem> {
   const item = readItem(await api<unknown>(path));
-  if (!item) throw new Error('Invalid resource identifier.');
+  if (!item) throw failedRequest();
   return item;
 }
 

@@ -4,6 +4,7 @@ import * as DocumentPicker from 'expo-document-picker';
 import * as Crypto from 'expo-crypto';
 import { useEffect, useRef, useState } from 'react';
 import { api } from '../core/api';
+import { getRows } from '../core/answers';
 import { useSession } from '../core/session';
 import { useWrite } from '../core/useWrite';
 import { permitted, sameId, validId } from '../records/rules';
@@ -247,8 +248,8 @@ export function useVoicePanel({ id, onAppend, onProposal }: VoicePanelProps) {
           body: JSON.stringify({ ...payload, operationId }),
           signal: AbortSignal.timeout(UPLOAD_TIMEOUT_MS),
         });
-        const list = await api<AiProposal[] | null>(paths.list);
-        return (list ?? []).find((item) => sameId(item.id, answer?.id)) ?? null;
+        const list = await getRows<AiProposal>(paths.list);
+        return list.find((item) => sameId(item.id, answer?.id)) ?? null;
       },
       {
         invalidate: { user, families: ['ai-history'] },

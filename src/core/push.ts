@@ -10,6 +10,7 @@ import { useEffect, useRef } from 'react';
 import { Linking } from 'react-native';
 
 import { validId } from './ids';
+import { readRecord } from './answers';
 import { api } from './api';
 import { onLifecycleChange } from './lifecycle';
 import { deviceLanguage, usePreferences, type Language } from './preferences';
@@ -79,7 +80,7 @@ export function openAppSettings(): Promise<void> {
 export async function registerPush(language: Language, ask = false): Promise<PushState> {
   if (!Device.isDevice) return 'unsupported';
   const generation = tokens.revision;
-  const status = readStatus(await api('/api/v1/mobile/push/status'));
+  const status = readStatus(readRecord(await api('/api/v1/mobile/push/status')));
   if (!status.enabled) return 'server-disabled';
   await Notifications.setNotificationChannelAsync(PUSH_CHANNEL, {
     name: 'Korvel',

@@ -3,6 +3,7 @@ import { router } from 'expo-router';
 import { useRef, useState } from 'react';
 import { View } from 'react-native';
 import { api, ApiError } from '../core/api';
+import { getRecord } from '../core/answers';
 import { unanswered } from '../core/http';
 import type { SessionUser } from '../core/session';
 import { BarcodeCamera } from '../records/BarcodeCameraLazy';
@@ -81,7 +82,7 @@ export function Scanner({ user }: { user: SessionUser }) {
         pending.current = null;
         setMessage(t('Lectura enviada. La PC la añade sola.', 'Reading sent. The desktop adds it automatically.'));
       } else {
-        setFound((await api<FoundProduct | null>(lookupPath(text))) ?? null);
+        setFound(await getRecord<FoundProduct>(lookupPath(text)));
       }
     } catch (failure) {
       if (!pairing && failure instanceof ApiError && failure.status === 404) {
