@@ -19,7 +19,7 @@ async function posts(double: Double, path: string, key = 'operationId') {
 
 /** The next call to `path` is booked and its answer lost (the browser's own resends too). */
 async function loseAnswer(double: Double, path: string) {
-  await double.fault({ mode: 'lost', path, method: 'POST', count: 4 });
+  await double.fault({ mode: 'lost', path, method: 'POST', count: 10 });
 }
 
 async function afterLoss(page: Page, double: Double, text: string | RegExp) {
