@@ -74,6 +74,23 @@ describe.each(recordScreens)('%s', (_name, { url, user, read, sound, shows, rout
   });
 });
 
+const KEPT = new Set(['id', 'status', 'veterinarianId', 'consultationId', 'rowVersion', 'publishedAtUtc', 'published', 'rows', 'columns', 'enabled']);
+const oddly = (value: unknown): unknown =>
+  value && typeof value === 'object' && !Array.isArray(value)
+    ? Object.fromEntries(Object.entries(value).map(([key, field]) => [key, KEPT.has(key) ? field : { odd: true }]))
+    : value;
+
+describe.each(recordScreens)('%s with every field of the wrong type', (_name, { url, user, read, sound, routes = {} }) => {
+  it('draws without taking the screen down', async () => {
+    await signedInClinic(user, { ...routes, [read]: () => json(200, oddly(sound)) });
+    startApp(url);
+    await waitFor(() => expect(screen.queryByText('Loading…')).toBeNull(), later);
+    await waitFor(() => expect(screen.queryByLabelText('Loading…')).toBeNull(), later);
+    expect(screen.queryByText('This screen could not be shown.')).toBeNull();
+    expect(screen.queryByText(/object Object|NaN/)).toBeNull();
+  });
+});
+
 type List = {
   url: string;
   user: SessionUser;
@@ -109,6 +126,15 @@ describe.each(listScreens)('%s', (_name, { url, user, read, row, shows, none, ro
     await signedInClinic(user, { ...routes, [read]: () => rows([null, row, 7]) });
     startApp(url);
     expect((await screen.findAllByText(shows, {}, later)).length).toBeGreaterThan(0);
+  });
+
+  it('draws a row whose every field but its id has the wrong type, beside a sound one', async () => {
+    const odd = Object.fromEntries(Object.keys(row).map((key) => [key, key === 'id' ? OTHER : { odd: true }]));
+    await signedInClinic(user, { ...routes, [read]: () => rows([odd, row]) });
+    startApp(url);
+    expect((await screen.findAllByText(shows, {}, later)).length).toBeGreaterThan(0);
+    expect(screen.queryByText('This screen could not be shown.')).toBeNull();
+    expect(screen.queryByText(/object Object|NaN/)).toBeNull();
   });
 
   it.each([
@@ -151,5 +177,25 @@ describe('fields of the wrong type', () => {
     expect(screen.getAllByRole('button', { name: /Milo/ })[0]).toBeDisabled();
     fireEvent.press(screen.getByText('Milo'));
     expect(server.sent.filter((sent) => sent.path.startsWith('/api/v1/patients/'))).toEqual([]);
+  });
+});
+
+describe('a record whose every field has the wrong type', () => {
+  const odd = { first: 'x' };
+  it.each([
+    ['patients', { id: ID, name: odd, species: odd, breed: odd, clientName: odd, photoUrl: odd, birthDate: odd, weightKg: odd, sex: odd, allergies: odd, isActive: true, rowVersion: 1 }, 'Patient record'],
+    ['appointments', { id: ID, patientName: odd, startsAtUtc: odd, endsAtUtc: odd, status: odd, reason: odd, veterinarianName: odd, rowVersion: 1 }, 'Appointment'],
+    ['consultations', { id: ID, patientName: odd, status: odd, createdAtUtc: odd, subjective: odd, assessment: odd, weightKg: odd, temperatureC: odd, rowVersion: 1 }, 'Visit'],
+    ['invoices', { invoice: { id: ID, number: odd, patientName: odd, total: odd, paid: odd, balance: odd }, lines: [null, { name: odd, quantity: odd, total: odd }, 3], payments: [] }, 'Invoice'],
+  ])('draws the %s detail without taking the screen down', async (kind, record, title) => {
+    await signedInClinic(staffUser(['patients.read', 'appointments.read', 'consultations.read', 'billing.read']), {
+      [`GET /api/v1/${kind === 'invoices' ? 'billing/' : ''}${kind}/${ID}`]: () => json(200, record),
+    });
+    startApp(`/detail/${kind}?id=${ID}`);
+    expect((await screen.findAllByText(new RegExp(title), {}, later)).length).toBeGreaterThan(0);
+    await waitFor(() => expect(screen.queryByLabelText('Loading…')).toBeNull(), later);
+    expect(screen.queryByText('This screen could not be shown.')).toBeNull();
+    expect(screen.queryByText(/object Object|NaN/)).toBeNull();
+    expect(screen.queryByText(REFUSED)).toBeNull();
   });
 });

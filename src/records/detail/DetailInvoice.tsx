@@ -1,3 +1,4 @@
+import { isFields, textOf } from '../../core/answers';
 import { View } from 'react-native';
 import { formatMoney, formatNumber } from '../../core/format';
 import { roundMoney } from '../../core/numbers';
@@ -33,15 +34,15 @@ export function DetailInvoice({ detail }: { detail: InvoiceDetail }) {
   const language = useLanguage();
   const invoice = detail.invoice ?? {};
   const money = (value: unknown) => formatMoney(roundMoney(amount(value)), language);
-  const lines = Array.isArray(detail.lines) ? detail.lines : [];
+  const lines = Array.isArray(detail.lines) ? detail.lines.filter(isFields) : [];
   return (
     <View style={{ gap: 14 }}>
       <Hero
         icon="receipt"
         tone="brand"
-        title={invoice.number ?? ''}
-        subtitle={invoice.patientName || t('Venta de mostrador', 'Counter sale')}
-        meta={invoice.clientName}
+        title={textOf(invoice.number)}
+        subtitle={textOf(invoice.patientName) || t('Venta de mostrador', 'Counter sale')}
+        meta={textOf(invoice.clientName)}
         badges={[
           invoicePaid(invoice) ? (
             <Badge key="paid" label={t('Pagada', 'Paid')} tone="success" />
@@ -56,7 +57,7 @@ export function DetailInvoice({ detail }: { detail: InvoiceDetail }) {
             <View key={index} style={{ flexDirection: 'row', alignItems: 'center', gap: 12 }}>
               <View style={{ flex: 1, gap: 2 }}>
                 <Label kind="body" style={{ fontWeight: '600' }}>
-                  {line.name ?? ''}
+                  {textOf(line.name)}
                 </Label>
                 <Label kind="small">{`${formatNumber(amount(line.quantity), language)} × ${money(line.unitPrice)}`}</Label>
               </View>

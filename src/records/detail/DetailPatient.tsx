@@ -1,3 +1,4 @@
+import { textOf } from '../../core/answers';
 import { View } from 'react-native';
 import { ProtectedPhoto } from '../../ui/ProtectedPhoto';
 import { formatNumber, parseDay } from '../../core/format';
@@ -23,14 +24,14 @@ export type Patient = PatientDetail & {
 export function DetailPatient({ patient }: { patient: Patient }) {
   const t = useT();
   const language = useLanguage();
-  const name = patient.name ?? '';
+  const name = textOf(patient.name);
   const rows = patientRows(patient, (day) => formatLong(day, language), (value) => formatNumber(value, language));
   return (
     <View style={{ gap: 14 }}>
       <Hero
         title={name}
-        subtitle={[patient.species, patient.breed].filter(Boolean).join(' · ')}
-        avatar={<ProtectedPhoto path={patient.photoUrl ?? undefined} size={64} icon="paw" label={`${t('Fotografía de ', 'Photo of ')}${name}`} />}
+        subtitle={[textOf(patient.species), textOf(patient.breed)].filter(Boolean).join(' · ')}
+        avatar={<ProtectedPhoto path={textOf(patient.photoUrl) || undefined} size={64} icon="paw" label={`${t('Fotografía de ', 'Photo of ')}${name}`} />}
         badges={[
           patient.isActive ? (
             <Badge key="active" label={t('Activo', 'Active')} tone="success" />

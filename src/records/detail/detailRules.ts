@@ -132,8 +132,9 @@ export type Vitals = {
 /** Numbers go through `formatValue` so a weight reads "28,4" in Spanish. */
 export function vitalTiles(visit: Vitals, formatValue: (value: number) => string = String): { label: Pair; value: string; icon: IconName }[] {
   const tiles: { label: Pair; value: string; icon: IconName }[] = [];
-  const add = (value: number | null | undefined, label: Pair, unit: string, icon: IconName) => {
-    if (value !== null && value !== undefined) tiles.push({ label, value: `${formatValue(value)}${unit}`, icon });
+  // A figure that is not a finite number has no tile.
+  const add = (value: unknown, label: Pair, unit: string, icon: IconName) => {
+    if (typeof value === 'number' && Number.isFinite(value)) tiles.push({ label, value: `${formatValue(value)}${unit}`, icon });
   };
   add(visit.weightKg, ['Peso', 'Weight'], ' kg', 'scale-outline');
   add(visit.temperatureC, ['Temperatura', 'Temperature'], ' °C', 'thermometer-outline');
