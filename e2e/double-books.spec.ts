@@ -149,7 +149,8 @@ test('the register-closure report shows the opening the sessions carry', async (
   const closed = ((await cashier.get('/api/v1/billing/sessions?page=1')).items as Json[]).find((s) => s.closedAtUtc);
   const day = (iso: string) => iso.slice(0, 10);
   const report = await cashier.get(`/api/v1/reports/cash?from=${day(closed?.createdAtUtc)}&to=${day(closed?.closedAtUtc)}&language=es`);
-  expect(report.rows).toContainEqual([closed?.userName, closed?.createdAtUtc, closed?.closedAtUtc, closed?.openingBalance]);
+  const minute = (iso: string) => iso.slice(0, 16).replace('T', ' ');
+  expect(report.rows).toContainEqual([closed?.userName, minute(closed?.createdAtUtc), minute(closed?.closedAtUtc), closed?.openingBalance]);
 });
 
 test('purchase suggestions and the stock reports read the stock as it stands', async ({ request, double }) => {

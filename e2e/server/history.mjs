@@ -36,7 +36,7 @@ function timeline(db, patient) {
   for (const c of db.consultations) {
     if (c.patientId !== patient.id || c.isDeleted) continue;
     // The visit's own instant, as its record and the visit list show it: closed, else opened.
-    entries.push({ id: c.id, type: 'Consultation', timestampUtc: c.finalizedAtUtc || c.createdAtUtc, title: c.diagnoses || c.subjective || c.status, description: c.plan ?? '' });
+    entries.push({ id: c.id, type: 'Consultation', timestampUtc: c.finalizedAtUtc || c.createdAtUtc, title: c.diagnoses || c.assessment || c.subjective || c.objective || 'Consulta', description: c.plan ?? '' });
     if (typeof c.weightKg === 'number') {
       entries.push({ id: `${c.id.slice(0, 24)}${'0'.repeat(11)}1`, type: 'Weight', timestampUtc: new Date(Date.parse(c.createdAtUtc) + 60000).toISOString(), title: `${c.weightKg} kg`, description: '' });
     }

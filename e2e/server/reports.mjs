@@ -47,10 +47,20 @@ const within = ({ start, end }, iso) => {
   return at >= start && at < end;
 };
 const day = (iso) => String(iso ?? '').slice(0, 10);
+/** An instant as the report's cells show it: date and minute, in UTC as the basis says. */
+const minute = (iso) => (iso ? String(iso).slice(0, 16).replace('T', ' ') : '');
+
+/** Appointment and visit statuses as a report names them, Spanish and English. */
+const STATUS = {
+  NoShow: ['No asistió', 'No show'], Scheduled: ['Programada', 'Scheduled'], Confirmed: ['Confirmada', 'Confirmed'], Waiting: ['En espera', 'Waiting'],
+  InProgress: ['En consulta', 'In consultation'], ReadyForDischarge: ['Listo para salir', 'Ready for discharge'], PendingPayment: ['Pago pendiente', 'Payment pending'],
+  Completed: ['Completada', 'Completed'], Draft: ['Borrador', 'Draft'], Finalized: ['Finalizada', 'Finalized'], Cancelled: ['Cancelada', 'Cancelled'],
+};
 
 /** The report's title, basis, columns and rows, in the requested language. */
 function report(db, type, span, en) {
   const w = (es, english) => (en ? english : es);
+  const status = (code) => (Object.hasOwn(STATUS, code) ? w(...STATUS[code]) : code);
   const invoices = db.invoices.filter((i) => within(span, i.createdAtUtc));
   const payments = db.payments.filter((p) => within(span, p.timestampUtc));
   const purchases = purchaseSuggestions(db);
@@ -68,9 +78,9 @@ function report(db, type, span, en) {
         return [m.name, own.length, Math.round(own.reduce((s, p) => s + p.amount, 0) * 100) / 100];
       }).filter((row) => row[1] > 0)],
     consultations: () => [w('Consultas', 'Visits'), [w('Paciente', 'Patient'), w('Estado', 'Status'), w('Fecha', 'Date')],
-      db.consultations.filter((c) => within(span, c.createdAtUtc)).map((c) => [c.patientName, c.status, day(c.createdAtUtc)])],
+      db.consultations.filter((c) => within(span, c.createdAtUtc)).map((c) => [c.patientName, status(c.status), day(c.createdAtUtc)])],
     appointments: () => [w('Citas', 'Appointments'), [w('Paciente', 'Patient'), w('Motivo', 'Reason'), w('Estado', 'Status'), w('Inicio', 'Start')],
-      db.appointments.filter((a) => within(span, a.startsAtUtc)).map((a) => [a.patientName, a.reason, a.status, a.startsAtUtc])],
+      db.appointments.filter((a) => within(span, a.startsAtUtc)).map((a) => [a.patientName, a.reason, status(a.status), minute(a.startsAtUtc)])],
     sold: () => [w('Productos facturados', 'Invoiced products'), [w('Producto', 'Product'), w('Cantidad', 'Quantity'), 'Total'],
       invoices.flatMap((i) => i.lines.map((l) => [l.name, l.quantity, l.total]))],
     used: () => [w('Uso clínico', 'Clinical use'), [w('Producto', 'Product'), w('Cantidad', 'Quantity'), w('Paciente', 'Patient')],
@@ -80,9 +90,9 @@ function report(db, type, span, en) {
     expiring: () => [w('Caducidades', 'Expirations'), [w('Producto', 'Product'), w('Lote', 'Lot'), w('Caduca', 'Expires'), w('Cantidad', 'Quantity')],
       purchases.flatMap((p) => p.expiring.map((b) => [p.name, b.lotNumber, b.expirationDate, b.quantity]))],
     movements: () => [w('Movimientos', 'Movements'), [w('Producto', 'Product'), w('Tipo', 'Type'), w('Cantidad', 'Quantity'), w('Fecha', 'Date')],
-      movements.map((m) => [itemName(m), m.type, m.quantity, m.timestampUtc])],
+      movements.map((m) => [itemName(m), m.type, m.quantity, minute(m.timestampUtc)])],
     cash: () => [w('Cierres de caja', 'Register closures'), [w('Cajero', 'Cashier'), w('Apertura', 'Opened'), w('Cierre', 'Closed'), w('Fondo inicial', 'Opening amount')],
-      db.sessions.filter((s) => s.closedAtUtc && within(span, s.closedAtUtc)).map((s) => [s.userName, s.createdAtUtc, s.closedAtUtc, s.openingBalance])],
+      db.sessions.filter((s) => s.closedAtUtc && within(span, s.closedAtUtc)).map((s) => [s.userName, minute(s.createdAtUtc), minute(s.closedAtUtc), s.openingBalance])],
   };
   const make = Object.hasOwn(tables, type) ? tables[type] : null;
   if (!make) throw problem(404, 'Reporte no encontrado.');

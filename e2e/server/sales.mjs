@@ -64,7 +64,7 @@ function issue(db, rows, { patient, reason, operationId, consultationId = null }
   const { subtotal, discount, tax, total } = totals(rows);
   const n = db.invoices.length + 1;
   const invoice = {
-    id: randomUUID(), number: `F-2026-${String(n).padStart(4, '0')}`, patientName: patient?.name ?? '', patientId: patient?.id ?? null,
+    id: randomUUID(), number: `F-${new Date().getFullYear()}-${String(n).padStart(4, '0')}`, patientName: patient?.name ?? '', patientId: patient?.id ?? null,
     clientId: patient?.clientId ?? null, clientName: patient?.clientName ?? '', subtotal, discount, tax, total, paid: 0,
     createdAtUtc: new Date().toISOString(), reason, consultationId,
     lines: rows.map((r) => ({ id: randomUUID(), name: r.item.name, quantity: r.quantity, unitPrice: r.item.salePrice, discount: r.discount, total: r.total })),
