@@ -1,7 +1,7 @@
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { router, useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
-import { getPage } from '../core/answers';
+import { getPage, textOf } from '../core/answers';
 import { formatDateTime } from '../core/format';
 import { queryKeys } from '../core/queryKeys';
 import type { SessionUser } from '../core/session';
@@ -50,7 +50,7 @@ export function StockHistory({ user }: { user: SessionUser }) {
       renderItem={({ item }) => (
         <Card style={{ gap: 6 }}>
           <Label kind="heading" accessibilityRole="header">
-            {`${item.lotNumber ?? ''} · ${typeof item.quantity === 'number' && item.quantity > 0 ? '+' : ''}${text(item.quantity)}`}
+            {`${textOf(item.lotNumber)} · ${typeof item.quantity === 'number' && item.quantity > 0 ? '+' : ''}${text(item.quantity)}`}
           </Label>
           <Info label={t('Tipo', 'Type')} value={text(item.type)} />
           <Info label={t('Fecha', 'Date')} value={formatDateTime(item.timestampUtc ?? '', language)} />

@@ -101,6 +101,8 @@ type List = {
   /** The screen's text for a list without rows, which a failed read must never show. */
   none?: string;
   routes?: Record<string, Handler>;
+  /** The screen offers no retry of a failed read (the user leaves and comes back). */
+  retry?: boolean;
 };
 
 const OTHER = 'b2c3d4e5-f6a7-4890-9bcd-ef0123456789';
@@ -116,12 +118,14 @@ const listScreens: [string, List][] = [
   ['service area', { url: '/service', user: staffUser(['consultations.read']), read: 'GET /api/v1/service/cases', row: { id: ID, patientName: 'Luna', assignedName: 'Dra. Rivas' }, shows: 'Luna', none: 'Care plans will appear here when added from a consultation.', routes: { 'GET /api/v1/service/preferences': () => json(200, {}) } }],
   ['audit log', { url: '/audit', user: staffUser(['audit.read']), read: 'GET /api/v1/audit', row: { id: ID, entityName: 'Factura 1', action: 'CREATE', actorName: 'Alma', timestampUtc: '2026-03-27T10:00:00Z' }, shows: 'Factura 1', none: 'No activity matches this filter.' }],
   ['patient history', { url: `/timeline?id=${ID}`, user: staffUser(['patients.read']), read: `GET /api/v1/patients/${ID}/timeline`, row: { id: OTHER, type: 'consultation', title: 'Otitis', occurredAtUtc: '2026-03-20T10:00:00Z' }, shows: 'Otitis', none: 'No activity has been recorded yet.' }],
+  ['saved versions', { url: `/revisions?id=${ID}`, user: staffUser(['consultations.read']), read: `GET /api/v1/consultations/${ID}/revisions`, row: { id: OTHER, savedAtUtc: '2026-03-20T10:30:00Z', reason: 'Corrección', content: { subjective: 'Tos' } }, shows: 'Corrección', none: 'No saved versions yet.', retry: false }],
+  ['stock history', { url: `/stock-history?id=${ID}`, user: staffUser(['inventory.read', 'inventory.adjust']), read: `GET /api/v1/inventory/items/${ID}/movements`, row: { id: OTHER, type: 'SALE', quantity: -4, lotNumber: 'L-2301', timestampUtc: '2026-03-20T09:00:00Z', reason: 'Venta sin factura' }, shows: 'Venta sin factura', none: 'No movements.', routes: { [`GET /api/v1/inventory/items/${ID}`]: () => json(200, { id: ID, name: 'Amoxicilina', rowVersion: 1 }) } }],
   ['inbox', { url: '/notifications', user: staffUser(['patients.read']), read: 'GET /api/v1/mobile/inbox', row: { id: ID, action: 'REMINDER', label: 'Luna', createdAtUtc: '2026-03-27T10:00:00Z' }, shows: 'Appointment reminder', routes: { 'GET /api/v1/mobile/push/status': () => json(200, { enabled: false }) } }],
 ];
 
 const rows = (items: unknown) => json(200, { items, total: 2, pageSize: 20 });
 
-describe.each(listScreens)('%s', (_name, { url, user, read, row, shows, none, routes = {} }) => {
+describe.each(listScreens)('%s', (_name, { url, user, read, row, shows, none, routes = {}, retry = true }) => {
   it('leaves out a row that is not an object and draws the others', async () => {
     await signedInClinic(user, { ...routes, [read]: () => rows([null, row, 7]) });
     startApp(url);
@@ -147,6 +151,7 @@ describe.each(listScreens)('%s', (_name, { url, user, read, row, shows, none, ro
     startApp(url);
     expect((await screen.findAllByText(REFUSED, {}, later)).length).toBeGreaterThan(0);
     if (none) expect(screen.queryByText(none)).toBeNull();
+    if (!retry) return;
     answer = () => rows([row]);
     fireEvent.press(screen.getAllByRole('button', { name: 'Try again' })[0]!);
     expect((await screen.findAllByText(shows)).length).toBeGreaterThan(0);
@@ -197,5 +202,29 @@ describe('a record whose every field has the wrong type', () => {
     expect(screen.queryByText('This screen could not be shown.')).toBeNull();
     expect(screen.queryByText(/object Object|NaN/)).toBeNull();
     expect(screen.queryByText(REFUSED)).toBeNull();
+  });
+});
+
+describe('a plain list', () => {
+  const session = { id: ID, isCurrent: false, userAgent: 'Mozilla/5.0', lastSeenAtUtc: '2026-03-27T10:00:00Z' };
+
+  it('leaves out entries that are not objects', async () => {
+    await signedInClinic(staffUser([]), { 'GET /api/v1/auth/sessions': () => json(200, [null, session, 'x']) });
+    startApp('/security');
+    expect(await screen.findByText('Web browser', {}, later)).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: 'Revoke session' })).toHaveLength(1);
+  });
+
+  it.each([
+    ['a page', { items: [session] }],
+    ['null', null],
+  ])('answered %s says the read failed, then lists once the answer is sound', async (_answer, body) => {
+    let answer = () => json(200, body);
+    await signedInClinic(staffUser([]), { 'GET /api/v1/auth/sessions': () => answer() });
+    startApp('/security');
+    expect(await screen.findByText(REFUSED, {}, later)).toBeTruthy();
+    answer = () => json(200, [session]);
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Web browser')).toBeTruthy();
   });
 });
