@@ -24,8 +24,8 @@ const SALE: [string, string] = ['/api/v1/billing/quote', '/api/v1/billing/invoic
 type Json = Record<string, any>;
 
 /** Calls as one demo account, each answer checked against the status it should have. */
-async function as(request: APIRequestContext, double: Double, user: string) {
-  const refresh = await double.refreshTokenFor(user);
+async function as(request: APIRequestContext, double: Double, user: string, password?: string) {
+  const refresh = await double.refreshTokenFor(user, password);
   const tokens = await request.post('/api/v1/mobile/connect/token', { form: { grant_type: 'refresh_token', client_id: 'korvel-mobile', refresh_token: refresh } });
   const headers = { authorization: `Bearer ${(await tokens.json()).access_token}` };
   const answer = async (sent: Promise<APIResponse>, status: number) => {
@@ -170,4 +170,18 @@ test('purchase suggestions and the stock reports read the stock as it stands', a
   expect((await report('low-stock')).rows).toContainEqual(['Alimento adulto 2 kg', 10, 'bolsa']);
   expect((await report('expiring')).rows).toContainEqual(['Alimento adulto 2 kg', 'L-2291', expect.any(String), 2]);
   expect((await report('movements')).rows).toContainEqual(['Alimento adulto 2 kg', 'PURCHASE', 6, expect.any(String)]);
+});
+
+test('a team user may do what their roles grant, as the role records stand', async ({ request, double }) => {
+  const admin = await as(request, double, 'admin');
+  const password = 'Caja.Nueva2027';
+  await admin.post('/api/v1/users', { rowVersion: 0, displayName: 'Iris Caja', userName: 'iris', email: 'iris@korvel.test', phoneNumber: '', password, roles: ['CASHIER'], permissions: [] }, 201);
+  const iris = await as(request, double, 'iris', password);
+  expect((await iris.get('/api/v1/auth/me')).permissions).toEqual(expect.arrayContaining(['billing.create', 'inventory.read']));
+  await iris.get('/api/v1/billing/invoices?page=1&pageSize=20');
+  await iris.get('/api/v1/audit?page=1&action=', 403);
+
+  const cashier = ((await admin.get('/api/v1/roles?status=active')).items as Json[]).find((r) => r.name === 'CASHIER');
+  await admin.put(`/api/v1/roles/${cashier?.id}`, { rowVersion: cashier?.rowVersion, name: 'CASHIER', permissions: [...(cashier?.permissions ?? []), 'audit.read'] });
+  await iris.get('/api/v1/audit?page=1&action=');
 });

@@ -1,7 +1,7 @@
 // The signed-in user's own account: two-step enrolment with real time-based codes, disabling it,
 // password change, open sessions and their revocation.
 import { createHmac, randomBytes } from 'node:crypto';
-import { caller, revoke } from './auth.mjs';
+import { caller, may, revoke } from './auth.mjs';
 import { bytes, json, noContent, problem } from './http.mjs';
 import { pngPicture } from './png.mjs';
 import { AUTHENTICATOR_CODE, checkPassword, hashPassword } from './seed.mjs';
@@ -168,7 +168,7 @@ export function accountRoutes(router, db) {
 export function customerAccountRoutes(router, db) {
   const staffWith = (ctx, permission) => {
     const { user } = caller(db, ctx);
-    if (user.clientId || !user.permissions.includes(permission)) throw problem(403, 'No tienes permiso para esta acción.');
+    if (!may(db, user, permission)) throw problem(403, 'No tienes permiso para esta acción.');
     return user;
   };
   const accountOf = (u) => ({

@@ -110,6 +110,19 @@ export function caller(db, ctx) {
   return { user, family: entry.family, token: match[1] };
 }
 
+/**
+ * What a user may do: the permissions given to them one by one and those of their roles, as the
+ * role records stand now. A customer holds none.
+ */
+export function granted(db, user) {
+  if (user.clientId) return [];
+  const fromRoles = (db.roles ?? []).filter((r) => !r.isDeleted && r.isActive !== false && user.roles.includes(r.name)).flatMap((r) => r.permissions);
+  return [...new Set([...user.permissions, ...fromRoles])];
+}
+
+/** Whether the signed-in user may do this. */
+export const may = (db, user, permission) => granted(db, user).includes(permission);
+
 /** What GET /auth/me answers: the user without secrets. */
 export function publicUser(u) {
   return {
@@ -224,7 +237,10 @@ export function authRoutes(router, db, log) {
     return tokenError(400, 'unsupported_grant_type', 'Unsupported grant type.');
   });
 
-  router.add('GET', '/api/v1/auth/me', (ctx) => json(200, publicUser(caller(db, ctx).user)));
+  router.add('GET', '/api/v1/auth/me', (ctx) => {
+    const { user } = caller(db, ctx);
+    return json(200, { ...publicUser(user), permissions: granted(db, user) });
+  });
 
   router.add('POST', '/api/v1/mobile/logout', (ctx) => {
     const { family } = caller(db, ctx);

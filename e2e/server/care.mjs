@@ -1,7 +1,7 @@
 // Care cases after a visit (plan, estimates with versions, messages with photos, the family's
 // rating, the summary PDF), the clinic team list, and the AI service's configuration and usage.
 import { randomUUID } from 'node:crypto';
-import { caller } from './auth.mjs';
+import { caller, may } from './auth.mjs';
 import { bytes, json, problem } from './http.mjs';
 import { CONFLICT, FORBIDDEN, find, paged, pdfAnswer, staff } from './records.mjs';
 import { sid } from './seed.mjs';
@@ -52,7 +52,7 @@ function caseFor(db, ctx, { write = false } = {}) {
   const record = find(care(db).careCases, ctx.params.id);
   if (user.clientId) {
     if (record.clientId !== user.clientId) throw problem(404, 'No encontrado.');
-  } else if (!user.permissions.includes('consultations.read')) throw problem(403, FORBIDDEN);
+  } else if (!may(db, user, 'consultations.read')) throw problem(403, FORBIDDEN);
   if (write && record.status !== 'Open') throw problem(409, 'El seguimiento está cerrado.');
   return { user, record };
 }
@@ -159,7 +159,7 @@ export function careRoutes(router, db) {
 
   router.add('POST', '/api/v1/service/cases/:id/estimates', (ctx) => {
     const { user, record } = caseFor(db, ctx, { write: true });
-    if (user.clientId || !user.permissions.includes('billing.create')) throw problem(403, FORBIDDEN);
+    if (!may(db, user, 'billing.create')) throw problem(403, FORBIDDEN);
     const body = ctx.json();
     const operationId = operation(body);
     const repeated = db.careEstimates.find((e) => e.operationId === operationId);
@@ -206,7 +206,7 @@ export function careRoutes(router, db) {
 
   router.add('POST', '/api/v1/service/cases/:id/messages', (ctx) => {
     const { user, record } = caseFor(db, ctx, { write: true });
-    if (user.clientId ? !record.published : !user.permissions.includes('consultations.update')) throw problem(403, FORBIDDEN);
+    if (user.clientId ? !record.published : !may(db, user, 'consultations.update')) throw problem(403, FORBIDDEN);
     const body = ctx.json();
     const operationId = operation(body);
     const repeated = db.careMessages.find((m) => m.operationId === operationId);
@@ -222,7 +222,7 @@ export function careRoutes(router, db) {
     const { user } = caller(db, ctx);
     const message = find(care(db).careMessages, ctx.params.id);
     const record = find(db.careCases, message.caseId);
-    const allowed = user.clientId ? record.clientId === user.clientId && record.published : user.permissions.includes('consultations.read');
+    const allowed = user.clientId ? record.clientId === user.clientId && record.published : may(db, user, 'consultations.read');
     if (!allowed || !message.photo) throw problem(404, 'No encontrado.');
     return bytes(200, message.photo, 'image/jpeg');
   });

@@ -2,7 +2,7 @@
 // portal twins for customers, record details, documents, and the lifecycle and workflow actions
 // with their rowVersion checks.
 import { randomUUID } from 'node:crypto';
-import { caller } from './auth.mjs';
+import { caller, may } from './auth.mjs';
 import { bytes, json, problem } from './http.mjs';
 import { pdfDocument } from './pdf.mjs';
 import { pngPicture } from './png.mjs';
@@ -14,7 +14,7 @@ const APPOINTMENT_STATUSES = ['NoShow', 'Scheduled', 'Confirmed', 'Waiting', 'In
 
 export function staff(db, ctx, permission) {
   const { user } = caller(db, ctx);
-  if (user.clientId || (permission && !user.permissions.includes(permission))) throw problem(403, FORBIDDEN);
+  if (user.clientId || (permission && !may(db, user, permission))) throw problem(403, FORBIDDEN);
   return user;
 }
 
@@ -176,7 +176,7 @@ export function recordRoutes(router, db) {
   router.add('GET', '/api/v1/patients/:id/photo', (ctx) => {
     const { user } = caller(db, ctx);
     const patient = find(visible(db.patients), ctx.params.id);
-    if (user.clientId ? patient.clientId !== user.clientId : !user.permissions.includes('patients.read')) throw problem(404, NOT_FOUND);
+    if (user.clientId ? patient.clientId !== user.clientId : !may(db, user, 'patients.read')) throw problem(404, NOT_FOUND);
     if (!patient.photoUrl) throw problem(404, NOT_FOUND);
     return bytes(200, pngPicture(96, [179, 59, 94]), 'image/png');
   });

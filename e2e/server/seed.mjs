@@ -77,7 +77,8 @@ function user(a) {
     phoneNumber: a.client ? '+1 555 0100' : '',
     photoUrl: '',
     roles: a.roles,
-    permissions: a.client ? [] : [...(ROLE_PERMISSIONS[a.roles[0]] ?? [])],
+    // What the role grants comes from the role record; these are the ones given one by one.
+    permissions: [],
     clientId: a.client ? ids.client(a.client) : '',
     twoFactorEnabled: a.signIn === 'mfa',
     emailCodeSignIn: a.signIn === 'email',

@@ -2,7 +2,7 @@
 // reminder preferences, follow-up list, waiting estimates, purchase suggestions, metrics and
 // the team guide's review.
 import { randomUUID } from 'node:crypto';
-import { caller } from './auth.mjs';
+import { caller, may } from './auth.mjs';
 import { careCases } from './care.mjs';
 import { json, problem } from './http.mjs';
 import { changeBody, customer, find, paged, staff } from './records.mjs';
@@ -176,7 +176,7 @@ export function serviceRoutes(router, db) {
   // Follow-ups: a customer's own cases, or every case for staff who read visits.
   router.add('GET', '/api/v1/service/cases', (ctx) => {
     const { user } = caller(db, ctx);
-    if (!user.clientId && !user.permissions.includes('consultations.read')) throw problem(403, 'No tienes permiso para esta acción.');
+    if (!user.clientId && !may(db, user, 'consultations.read')) throw problem(403, 'No tienes permiso para esta acción.');
     // A customer sees their own published follow-ups; staff every case.
     const cases = careCases(db).filter((c) => !user.clientId || (c.clientId === user.clientId && c.published));
     return paged(cases.map(({ id, patientName, assignedName, dueAtUtc }) => ({ id, patientName, assignedName, dueAtUtc: dueAtUtc ?? '' })), ctx.query);
