@@ -1,7 +1,7 @@
 // A write that went through cannot be sent again from the control it retired while the read that
 // shows its outcome is still on the way.
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import { customerUser, page, signedInClinic } from '../support/clinic';
+import { customerUser, page, signedInClinic, staffUser } from '../support/clinic';
 import { deferred, json } from '../support/fetchDouble';
 import { startApp } from '../support/router';
 import { screenSetup } from '../support/setup';
@@ -64,5 +64,28 @@ describe('retired by a success until the read lands', () => {
     await act(async () => read.release());
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Confirm appointment' })).toBeNull());
     expect(screen.getByRole('button', { name: 'Review or request another time' })).toBeEnabled();
+  });
+
+  it('a status change on the record screen', async () => {
+    const appointment = {
+      id: BOOKING, patientId: VISIT, patientName: 'Toby', clientName: 'Ana', status: 'Scheduled', rowVersion: 3,
+      startsAtUtc: '2026-03-28T09:00:00Z', endsAtUtc: '2026-03-28T09:30:00Z', reason: 'Vacuna', veterinarianName: '',
+    };
+    const read = heldAfterFirst(() => json(200, appointment), () => json(200, { ...appointment, status: 'Confirmed', rowVersion: 4 }));
+    const server = await signedInClinic(staffUser(['appointments.read', 'appointments.update']), {
+      [`GET /api/v1/appointments/${BOOKING}`]: read.answer,
+      [`PATCH /api/v1/appointments/${BOOKING}/status`]: () => json(200, { ...appointment, status: 'Confirmed', rowVersion: 4 }),
+    });
+    startApp(`/detail/appointments?id=${BOOKING}`);
+    fireEvent.press(await screen.findByRole('button', { name: 'Confirm appointment' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Confirm' }));
+    expect(await screen.findByText('Change saved')).toBeTruthy();
+    const action = screen.getByRole('button', { name: 'Confirm appointment' });
+    expect(action).toBeDisabled();
+    fireEvent.press(action);
+    expect(screen.queryByRole('button', { name: 'Confirm' })).toBeNull();
+    expect(server.calls(`PATCH /api/v1/appointments/${BOOKING}/status`)).toHaveLength(1);
+    await act(async () => read.release());
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Confirm appointment' })).toBeNull());
   });
 });
