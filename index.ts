@@ -1,3 +1,3 @@
 // The browser history gate listens before the router does, so it is loaded first.
 import './src/core/historyGate';
-import 'expo-router/entry';
+import './src/start/entry';

@@ -4,6 +4,7 @@
 // app's own moves after sign-in, with their request waves, and the phone bundles. A time-out is a
 // failure, never a reason to measure something else.
 import { mkdirSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright';
@@ -13,6 +14,8 @@ import staticKit from '../e2e/harness/static.cjs';
 import doubleKit from '../e2e/harness/double.cjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+// BENCH_PHONES=0 leaves the phone bundles out (quicker while iterating on the web build).
+const PHONES = process.env.BENCH_PHONES !== '0';
 const THROTTLES = [1, 4];
 const TIMEOUT = 30_000;
 const PASSWORD = 'Korvel.Demo2026';
@@ -60,14 +63,23 @@ const median = (values) => {
 const spread = (values) => Math.max(...values) - Math.min(...values);
 
 // In the page, on every frame: when the app's root first shows text, and when a text field is
-// visible and takes typing. Resolves once every wanted mark is set.
+// drawn (at any opacity above 0, its own and its ancestors') and takes typing. Resolves once every
+// wanted mark is set.
 function marks(wanted) {
   const w = window;
   const seen = (w.__bench ??= {});
   const now = performance.now();
+  const drawn = (el) => {
+    if (el.getBoundingClientRect().height <= 0) return false;
+    for (let node = el; node; node = node.parentElement) {
+      const style = getComputedStyle(node);
+      if (style.visibility === 'hidden' || style.display === 'none' || Number(style.opacity) <= 0) return false;
+    }
+    return true;
+  };
   if (seen.text === undefined && (document.getElementById('root')?.innerText ?? '').trim()) seen.text = now;
   if (wanted.includes('input') && seen.input === undefined) {
-    const input = [...document.querySelectorAll('input')].find((el) => !el.disabled && !el.readOnly && el.getBoundingClientRect().height > 0);
+    const input = [...document.querySelectorAll('input')].find((el) => !el.disabled && !el.readOnly && drawn(el));
     if (input) seen.input = now;
   }
   return wanted.every((mark) => seen[mark] !== undefined) ? seen : false;
@@ -97,10 +109,11 @@ async function watchNetwork(context, page) {
   return { cdp, requests: () => [...requests.values()] };
 }
 
-/** Bytes of the requests finished so far, by kind. */
-function transferred(requests) {
+/** Bytes of the requests finished by `atMs` after navigation (the document's request), by kind. */
+function transferred(requests, atMs) {
   const sum = { js: 0, font: 0, other: 0 };
-  for (const r of requests.filter((x) => x.end !== null)) {
+  const start = requests.find((r) => r.type === 'Document')?.start ?? 0;
+  for (const r of requests.filter((x) => x.end !== null && (x.end - start) * 1000 <= atMs)) {
     const kind = r.type === 'Script' ? 'js' : r.type === 'Font' ? 'font' : 'other';
     sum[kind] += r.bytes;
   }
@@ -122,7 +135,7 @@ async function coldStart(browser, url, wanted, throttle) {
     await page.goto(url, { waitUntil: 'commit' });
     const handle = await page.waitForFunction(marks, wanted, { polling: 'raf', timeout: TIMEOUT });
     const seen = await handle.jsonValue();
-    return { ...seen, bytes: transferred(network.requests()) };
+    return { ...seen, bytes: transferred(network.requests(), seen[wanted.at(-1)]) };
   } finally {
     await context.close();
   }
@@ -163,17 +176,55 @@ function screenReady(text) {
 }
 
 /** Taps `locator` and times it until `text` shows on a finished screen; with the API calls it made. */
-async function timedTap(page, network, locator, text) {
+async function timedTap(page, network, locator, text, { force = false } = {}) {
   await page.evaluate(() => {
     delete window.__benchTap;
     window.addEventListener('pointerdown', () => (window.__benchTap = performance.now()), { once: true, capture: true });
   });
   const before = network.requests().length;
-  await locator.click();
+  // Forced: a tap the moment the control is drawn, while its entrance still moves it.
+  await locator.click({ force });
   const handle = await page.waitForFunction(screenReady, text, { polling: 'raf', timeout: TIMEOUT });
   const took = await handle.jsonValue();
   await page.waitForLoadState('networkidle');
   return { ms: took, ...waves(network.requests().slice(before), 0) };
+}
+
+// In the page: the time since navigation at which `text` shows on a finished screen.
+function shownAt(text) {
+  const visible = (el) => el.getBoundingClientRect().height > 0 && getComputedStyle(el).visibility !== 'hidden';
+  const shown = [...document.querySelectorAll('[aria-label], div[dir="auto"], h1, h2')].some((el) => visible(el) && (el.getAttribute('aria-label') === text || el.textContent === text));
+  const loading = [...document.querySelectorAll('[role="progressbar"]')].some(visible);
+  return shown && !loading ? performance.now() : false;
+}
+
+const PRIVACY_TEXT = 'Leer la política de privacidad completa';
+
+/**
+ * A route's first open: a cold start at "/", and the moment the form is drawn a tap on "Privacidad
+ * y uso" (timed from the tap and from navigation); then "/privacy" opened cold by its address.
+ */
+async function firstOpens(browser, appUrl, throttle) {
+  const tap = await (async () => {
+    const { context, page, network } = await newPage(browser, throttle);
+    try {
+      await page.goto(`${appUrl}/`, { waitUntil: 'commit' });
+      await page.waitForFunction(marks, ['input'], { polling: 'raf', timeout: TIMEOUT });
+      const move = await timedTap(page, network, page.getByRole('button', { name: 'Privacidad y uso', exact: true }), PRIVACY_TEXT, { force: true });
+      const tappedAt = await page.evaluate(() => window.__benchTap);
+      return { ms: move.ms, fromStart: tappedAt + move.ms };
+    } finally {
+      await context.close();
+    }
+  })();
+  const { context, page } = await newPage(browser, throttle);
+  try {
+    await page.goto(`${appUrl}/privacy`, { waitUntil: 'commit' });
+    const handle = await page.waitForFunction(shownAt, PRIVACY_TEXT, { polling: 'raf', timeout: TIMEOUT });
+    return { tap, link: await handle.jsonValue() };
+  } finally {
+    await context.close();
+  }
 }
 
 /** Sign-in to home, a tab to its list, a row to its detail; then an invoice opened by its address. */
@@ -188,15 +239,16 @@ async function moves(browser, appUrl) {
     const row = await timedTap(page, network, page.getByRole('button', { name: /^Luna,/ }).filter({ visible: true }).first(), 'Traqueítis leve.');
     // A deep link restores the session first (token, then user); the invoice's waves count from then.
     const before = network.requests().length;
-    await page.goto(`${appUrl}/detail/invoices?id=${INVOICE}`);
-    await page.getByText('F-2026-0001', { exact: true }).first().waitFor({ timeout: TIMEOUT });
+    await page.goto(`${appUrl}/detail/invoices?id=${INVOICE}`, { waitUntil: 'commit' });
+    const shown = await page.waitForFunction(shownAt, 'F-2026-0001', { polling: 'raf', timeout: TIMEOUT });
+    const linkMs = await shown.jsonValue();
     await page.waitForLoadState('networkidle');
     const calls = network.requests().slice(before);
     if (!calls.some((r) => r.url.includes(`/invoices/${INVOICE}`))) throw new Error('The invoice detail made no read of its invoice.');
     // The screen's reads may start in any order once the user is known: count from the end of that read.
     const me = calls.find((r) => r.url.includes('/api/v1/auth/me'));
     if (!me?.end) throw new Error('The invoice detail did not restore the session.');
-    return { signIn, tab, row, invoice: { ms: NaN, ...waves(calls, me.end) } };
+    return { signIn, tab, row, invoice: { ms: linkMs, ...waves(calls, me.end) } };
   } finally {
     await context.close();
   }
@@ -213,28 +265,33 @@ try {
   const appDist = join(out, 'app-dist');
   const blankDir = makeBlankApp();
   const blankDist = join(blankDir, 'dist');
+  const loadAtStart = loadavg();
   console.log('Building the app and the blank app (web export, --clear), then the phone bundles …');
   const appBuild = await buildKit.buildWeb({ outDir: appDist, apiOrigin: double.origin });
   const blankBuild = await buildKit.buildWeb({ cwd: blankDir, outDir: blankDist });
-  const phones = await buildKit.buildPhones({ outDir: join(out, 'phone-dist') });
+  const phones = PHONES ? await buildKit.buildPhones({ outDir: join(out, 'phone-dist') }) : null;
 
   const appSite = await staticKit.serveStatic(appDist, 0, { gzip: true });
   const blankSite = await staticKit.serveStatic(blankDist, 0, { gzip: true });
   servers.push(appSite, blankSite);
   const browser = await chromium.launch({ executablePath: browserKit.chromiumPath(), args: browserKit.CHROMIUM_ARGS });
   const starts = {};
+  const opens = {};
   let after;
   try {
     for (const throttle of THROTTLES) {
       const app = [];
       const blank = [];
-      await coldStart(browser, `${appSite.url}/login`, ['text', 'input'], throttle);
+      const firsts = [];
+      await coldStart(browser, `${appSite.url}/`, ['text', 'input'], throttle);
       await coldStart(browser, `${blankSite.url}/`, ['text'], throttle);
       for (let i = 0; i < RUNS; i += 1) {
-        app.push(await coldStart(browser, `${appSite.url}/login`, ['text', 'input'], throttle));
+        app.push(await coldStart(browser, `${appSite.url}/`, ['text', 'input'], throttle));
         blank.push(await coldStart(browser, `${blankSite.url}/`, ['text'], throttle));
+        firsts.push(await firstOpens(browser, appSite.url, throttle));
       }
       starts[throttle] = { app, blank };
+      opens[throttle] = firsts;
     }
     after = await moves(browser, appSite.url);
   } finally {
@@ -245,21 +302,33 @@ try {
   const blankWhole = wholeBuild(blankDist);
   const lines = [];
   const say = (line = '') => lines.push(line);
-  say(`Start (median of ${RUNS}, spread max−min; app: sign-in form usable, blank: first text)`);
+  const spreadOf = (values) => `${ms(median(values))} ±${spread(values).toFixed(0)}`;
+  const loadNow = loadavg();
+  say(`Machine load (1/5/15 min): ${loadAtStart.map((n) => n.toFixed(2)).join(' ')} at the start, ${loadNow.map((n) => n.toFixed(2)).join(' ')} at the end`);
+  say();
+  say(`Start from "/" (median of ${RUNS}, ±spread max−min; app: sign-in form's first drawn frame, blank: first text)`);
   say('cpu  app text     app form     blank text   form/blank');
   for (const throttle of THROTTLES) {
     const { app, blank } = starts[throttle];
-    const text = app.map((r) => r.text);
-    const form = app.map((r) => r.input);
-    const first = blank.map((r) => r.text);
     say(
-      `${`${throttle}×`.padEnd(4)} ${`${ms(median(text))} ±${spread(text).toFixed(0)}`.padEnd(12)} ${`${ms(median(form))} ±${spread(form).toFixed(0)}`.padEnd(12)} ${`${ms(median(first))} ±${spread(first).toFixed(0)}`.padEnd(12)} ${ratio(median(form), median(first))}`,
+      `${`${throttle}×`.padEnd(4)} ${spreadOf(app.map((r) => r.text)).padEnd(12)} ${spreadOf(app.map((r) => r.input)).padEnd(12)} ${spreadOf(blank.map((r) => r.text)).padEnd(12)} ${ratio(median(app.map((r) => r.input)), median(blank.map((r) => r.text)))}`,
     );
   }
-  const appBytes = starts[1].app.at(-1).bytes;
-  const blankBytes = starts[1].blank.at(-1).bytes;
   say();
-  say('Transferred before the form is usable (gzip, from the browser)');
+  say(`A route's first open (median of ${RUNS}): "Privacidad y uso" tapped the moment the form is drawn, and "/privacy" opened cold`);
+  say('cpu  tap → page   start → page   /privacy cold');
+  for (const throttle of THROTTLES) {
+    const firsts = opens[throttle];
+    say(
+      `${`${throttle}×`.padEnd(4)} ${spreadOf(firsts.map((r) => r.tap.ms)).padEnd(14)} ${spreadOf(firsts.map((r) => r.tap.fromStart)).padEnd(14)} ${spreadOf(firsts.map((r) => r.link))}`,
+    );
+  }
+  // Bytes differ between runs only when a later fetch happens to finish before the mark.
+  const bytesOf = (runs) => Object.fromEntries(['js', 'font', 'other'].map((kind) => [kind, median(runs.map((r) => r.bytes[kind]))]));
+  const appBytes = bytesOf(starts[1].app);
+  const blankBytes = bytesOf(starts[1].blank);
+  say();
+  say('Transferred before the form is drawn (app) and the first text (blank), gzip, from the browser');
   say(`      JS         fonts      other`);
   say(`app   ${kb(appBytes.js).padEnd(10)} ${kb(appBytes.font).padEnd(10)} ${kb(appBytes.other)}`);
   say(`blank ${kb(blankBytes.js).padEnd(10)} ${kb(blankBytes.font).padEnd(10)} ${kb(blankBytes.other)}`);
@@ -270,15 +339,15 @@ try {
   say(`blank ${kb(blankWhole.raw)} raw, ${kb(blankWhole.gzip)} gzip, ${blankWhole.chunks} chunks (build ${(blankBuild.ms / 1000).toFixed(0)} s)`);
   say();
   say('After sign-in (normal CPU; waves: rounds of API calls one after another)');
-  for (const [name, move] of Object.entries({ 'password → home': after.signIn, 'tab → list': after.tab, 'row → detail': after.row, 'invoice detail': after.invoice })) {
+  for (const [name, move] of Object.entries({ 'password → home': after.signIn, 'tab → list': after.tab, 'row → detail': after.row, 'invoice by link': after.invoice })) {
     say(`${name.padEnd(16)} ${(Number.isNaN(move.ms) ? '' : ms(move.ms)).padStart(7)}  ${move.waves} waves, ${move.calls} calls${move.repeats.length ? `, repeated: ${move.repeats.join('; ')}` : ''}`);
     // Which call went in which wave, so a wave too many shows what waited on what.
     for (const path of move.paths) say(`${''.padEnd(27)}${path}`);
   }
   say();
-  say(`Phone bundles (Hermes bytecode): android ${kb(phones.sizes.android)}, ios ${kb(phones.sizes.ios)}`);
+  if (phones) say(`Phone bundles (Hermes bytecode): android ${kb(phones.sizes.android)}, ios ${kb(phones.sizes.ios)}`);
   console.log(`\n${lines.join('\n')}`);
-  writeFileSync(join(out, 'result.json'), JSON.stringify({ runs: RUNS, starts, after, appWhole, blankWhole, phones: phones.sizes }, null, 2));
+  writeFileSync(join(out, 'result.json'), JSON.stringify({ runs: RUNS, load: { start: loadAtStart, end: loadNow }, starts, opens, after, appWhole, blankWhole, phones: phones?.sizes ?? null }, null, 2));
 } finally {
   for (const server of servers) await server.close();
   await double.stop();

@@ -52,13 +52,17 @@ test.describe('with the camera', () => {
   });
 });
 
-test('the camera reader that cannot be fetched says so, and opens on a second try', async ({ page, double }) => {
-  // The browser build fetches the camera reader the first time a sheet opens.
-  await page.route(/\/BarcodeCamera-[0-9a-f]+\.js$/, (route) => route.abort());
-  await openScanner(page, double);
+test('the barcode decoder that cannot be fetched says so, and the reader opens on a second try', async ({ page, double }) => {
+  // The browser build fetches the decoder's glue on its own, named like the main bundle.
+  await openSignedIn(page, double, 'bodega');
+  await expectSignedIn(page);
+  const main = await page.evaluate(() => document.querySelector('script[src*="/index-"]')?.getAttribute('src') ?? '');
+  const decoder = (url: URL) => /\/index-[0-9a-f]+\.js$/.test(url.pathname) && url.pathname !== main;
+  await page.route(decoder, (route) => route.abort());
+  await page.goto('/scanner');
   await button(page, 'Escanear código').click();
   await expect(see(page, 'No se pudo conectar. Revisa tu conexión e inténtalo de nuevo.')).toBeVisible();
-  await page.unroute(/\/BarcodeCamera-[0-9a-f]+\.js$/);
+  await page.unroute(decoder);
   await button(page, 'Volver a intentar').click();
   await expect(see(page, 'Centra el código en el recuadro. Confirma la lectura antes de continuar.')).toBeVisible();
 });

@@ -2,8 +2,13 @@
 // animation system, with the surface the app uses and nothing more. A shared value is an observable
 // box; an animation assigned to it runs on requestAnimationFrame; an animated component draws its
 // animated styles from the boxes they read and draws itself again when one of those changes.
-import { createElement, useEffect, useLayoutEffect, useReducer, useState, type ComponentType, type ReactElement } from 'react';
-import { Dimensions, Easing, FlatList, ScrollView, View, type FlatListProps, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+//
+// An animation's clock starts when it is assigned (an entrance: as its view is committed), not at
+// the frame after. On each frame a running animation's view is restyled on the page directly,
+// without a React pass, so that frame shows it (also while React still has work of its own to do);
+// when the animation ends, or a value is set outright, the view draws itself again.
+import { createElement, useEffect, useLayoutEffect, useReducer, useRef, useState, type ComponentType, type ReactElement, type Ref } from 'react';
+import { Dimensions, Easing, FlatList, ScrollView, StyleSheet, View, type FlatListProps, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { useLatest } from './useLatest';
 
 export { Easing };
@@ -14,7 +19,7 @@ type Callback = (finished: boolean) => void;
 const ANIMATION = Symbol('animation');
 const STYLE = Symbol('animated style');
 
-/** A value in motion: started on its first frame, stepped on each frame until it says it is done. */
+/** A value in motion: started when it is assigned, stepped on each frame until it says it is done. */
 type Animation = {
   [ANIMATION]: true;
   current: number;
@@ -51,9 +56,22 @@ function schedule(): void {
   if (frame === null) frame = requestAnimationFrame(tick);
 }
 
-function tick(now: number): void {
+// One clock for assignments and frames. A frame's own time stamp may lie before an assignment made
+// just ahead of it, which would hold that frame at the start.
+const clock = () => performance.now();
+
+// Set while a frame advances the running animations.
+let framing = false;
+
+function tick(): void {
   frame = null;
-  for (const box of [...running]) box.advance(now);
+  const now = clock();
+  framing = true;
+  try {
+    for (const box of [...running]) box.advance(now);
+  } finally {
+    framing = false;
+  }
   if (running.size > 0) schedule();
 }
 
@@ -61,7 +79,6 @@ class Box<T> implements SharedValue<T> {
   version = 0;
   private current: T;
   private animation: Animation | null = null;
-  private started = false;
   private readonly listeners = new Set<() => void>();
 
   constructor(initial: T) {
@@ -90,13 +107,17 @@ class Box<T> implements SharedValue<T> {
       next.finish(true);
     } else {
       this.animation = next;
-      this.started = false;
+      next.start(this.current as number, clock());
       running.add(this);
       schedule();
     }
   }
 
   /** Ends the running animation where it stands, telling it that it did not finish. */
+  get animating(): boolean {
+    return this.animation !== null;
+  }
+
   stop(): void {
     const animation = this.animation;
     if (!animation) return;
@@ -108,10 +129,6 @@ class Box<T> implements SharedValue<T> {
   advance(now: number): void {
     const animation = this.animation;
     if (!animation) return;
-    if (!this.started) {
-      animation.start(this.current as number, now);
-      this.started = true;
-    }
     const done = animation.step(now);
     // Cleared before the callback runs: it may start the next animation on this same value.
     if (done) {
@@ -345,10 +362,36 @@ export const SlideInDown = new Preset((p) => ({ transform: [{ translateY: Dimens
 export const FadeOutUp = new Preset(still);
 export const LinearTransition = new Preset(still);
 
-function resolveStyle(style: unknown): unknown {
-  if (Array.isArray(style)) return style.map(resolveStyle);
-  if (typeof style === 'object' && style !== null && STYLE in style) return (style as StyleHandle)[STYLE]();
+/** The style with each animated part computed; those parts are also handed to `animated`. */
+function resolveStyle(style: unknown, animated: object[]): unknown {
+  if (Array.isArray(style)) return style.map((part) => resolveStyle(part, animated));
+  if (typeof style === 'object' && style !== null && STYLE in style) {
+    const part = (style as StyleHandle)[STYLE]();
+    if (typeof part === 'object' && part !== null) animated.push(part);
+    return part;
+  }
   return style;
+}
+
+type Transform = Record<string, number | string>[];
+
+const UNITS: Record<string, string> = { translateX: 'px', translateY: 'px', perspective: 'px' };
+
+function cssTransform(transform: unknown): string {
+  if (!Array.isArray(transform)) return '';
+  return (transform as Transform)
+    .flatMap((step) => Object.entries(step).map(([name, value]) => `${name}(${value}${typeof value === 'number' ? (UNITS[name] ?? '') : ''})`))
+    .join(' ');
+}
+
+/** Restyles a view on the page; false when it is not a page element or more than opacity and transform move. */
+function restyle(node: unknown, style: unknown, animated: object[]): boolean {
+  if (typeof HTMLElement === 'undefined' || !(node instanceof HTMLElement)) return false;
+  if (animated.some((part) => Object.keys(part).some((key) => key !== 'opacity' && key !== 'transform'))) return false;
+  const flat = (StyleSheet.flatten(style as never) ?? {}) as { opacity?: number; transform?: unknown };
+  node.style.opacity = flat.opacity === undefined ? '' : String(flat.opacity);
+  node.style.transform = cssTransform(flat.transform);
+  return true;
 }
 
 /** Runs `read`, noting each box it reads with the version it saw. */
@@ -372,26 +415,49 @@ function createAnimatedComponent<P extends object>(Component: ComponentType<P>):
     // The entrance is the one the view mounted with, as in the native library.
     const [entrance] = useState(() => (entering && !reducesMotion() ? entering : null));
     const [progress] = useState(() => new Box(entrance ? 0 : 1));
+    const node = useRef<unknown>(null);
+    // The view's page element, for the frames; a ref of the caller's own gets it too.
+    const given = useLatest((props as { ref?: Ref<unknown> }).ref);
+    const [ref] = useState(() => (value: unknown) => {
+      node.current = value;
+      const theirs = given.current;
+      if (typeof theirs === 'function') theirs(value);
+      else if (theirs) (theirs as { current: unknown }).current = value;
+    });
 
-    useEffect(() => {
+    // Started as the view is committed, so the first frame drawn after it shows the entrance under way.
+    useLayoutEffect(() => {
       if (entrance) progress.set(timing(1, { duration: entrance.ms, easing: entrance.curve }, undefined, entrance.wait) as unknown as number);
       return () => progress.stop();
     }, [entrance, progress]);
 
-    const { result: style, watched } = track(() => {
-      const own = resolveStyle((props as { style?: unknown }).style);
+    const styleNow = (animated: object[]) => {
+      const own = resolveStyle((props as { style?: unknown }).style, animated);
       const p = progress.get();
-      return entrance && p < 1 ? [own, entrance.pose(p)] : own;
-    });
+      if (!entrance || p >= 1) return own;
+      const pose = entrance.pose(p);
+      animated.push(pose);
+      return [own, pose];
+    };
+    const { result: style, watched } = track(() => styleNow([]));
+    const latestStyle = useLatest(styleNow);
 
     useLayoutEffect(() => {
-      const unsubscribe = watched.map(([box]) => box.subscribe(redraw));
+      const changed = (box: Box<unknown>) => () => {
+        // A running animation's frame goes straight to the page; anything else draws the view again.
+        if (framing && box.animating) {
+          const animated: object[] = [];
+          if (restyle(node.current, latestStyle.current(animated), animated)) return;
+        }
+        redraw();
+      };
+      const unsubscribe = watched.map(([box]) => box.subscribe(changed(box)));
       // A value that moved between drawing and subscribing would otherwise be missed.
       if (watched.some(([box, version]) => box.version !== version)) redraw();
       return () => unsubscribe.forEach((off) => off());
     });
 
-    return createElement(Component, { ...props, style } as P);
+    return createElement(Component, { ...props, style, ref } as P);
   }
   AnimatedComponent.displayName = `Animated(${Component.displayName ?? Component.name ?? 'Component'})`;
   return AnimatedComponent;

@@ -26,3 +26,14 @@ focusManager.setEventListener((setFocused) => {
   setFocused(lifecycleState() === 'active');
   return onLifecycleChange((state) => setFocused(state === 'active'));
 });
+
+/** Drops the reads that no mounted screen uses any more, so they are read afresh when next used. */
+export async function resetUnusedReads(): Promise<void> {
+  await queryClient.resetQueries({ type: 'inactive' });
+}
+
+/** Cancels the running reads, waits for that, then drops every cached result. */
+export async function dropCachedReads(): Promise<void> {
+  await queryClient.cancelQueries();
+  queryClient.clear();
+}

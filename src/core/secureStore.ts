@@ -16,3 +16,11 @@ export function writeSecret(key: string, value: string): Promise<void> {
 export function deleteSecret(key: string): Promise<void> {
   return SecureStore.deleteItemAsync(key, PROTECTION);
 }
+
+/** Whether no secret whose key starts with `prefix` is held: a phone cannot tell without asking. */
+export function holdsNone(_prefix: string): boolean {
+  return false;
+}
+
+/** Makes this device's secrets its own; a phone's always are. */
+export async function claimSecrets(): Promise<void> {}

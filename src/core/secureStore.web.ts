@@ -60,6 +60,18 @@ function claimTab(): Promise<void> {
   return claimed;
 }
 
+/** Makes sure this tab's secrets are its own; every read and write waits for it. */
+export function claimSecrets(): Promise<void> {
+  return claimTab();
+}
+
+/** Whether no secret whose key starts with `prefix` is held, known at once. */
+export function holdsNone(prefix: string): boolean {
+  const storage = tabStorage();
+  const keys = storage ? Object.keys(storage) : [...memory.keys()];
+  return !keys.some((key) => key.startsWith(prefix));
+}
+
 export async function readSecret(key: string): Promise<string | null> {
   await claimTab();
   const storage = tabStorage();

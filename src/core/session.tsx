@@ -1,12 +1,11 @@
 // Who is signed in: the user record, the session status, the last session problem and the query cache.
-import { QueryClientProvider } from '@tanstack/react-query';
 import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { ApiError, api, failedRequest, setExpiredHandler } from './api';
+import { CacheProvider, dropCache as dropQueries } from './cache';
 import { onLifecycleChange } from './lifecycle';
-import { queryClient } from './queryClient';
 import { pendingOperations } from './pendingOperations';
-import { tokens, type TokenResponse } from './tokens';
+import { noStoredSignIn, tokens, type TokenResponse } from './tokens';
 
 export type SessionUser = {
   id: string;
@@ -51,15 +50,16 @@ function isUserRecord(value: unknown): value is SessionUser {
 }
 
 async function dropCache(): Promise<void> {
-  await queryClient.cancelQueries();
-  queryClient.clear();
+  await dropQueries();
   pendingOperations.clear();
 }
 
 type SessionState = Pick<Session, 'user' | 'status' | 'error'>;
 
 export function SessionProvider({ children }: { children: ReactNode }) {
-  const [state, setState] = useState<SessionState>({ user: null, status: 'loading', error: '' });
+  // With no sign-in stored the restore's outcome is known at once: signed out, without an error.
+  const [startedSignedOut] = useState(noStoredSignIn);
+  const [state, setState] = useState<SessionState>({ user: null, status: startedSignedOut ? 'guest' : 'loading', error: '' });
   // Every asynchronous step notes this first and applies its result only while it is unchanged.
   const counter = useRef(0);
   const signedIn = useRef(false);
@@ -146,7 +146,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     setExpiredHandler(() => {
       actions.clearLocalSession().catch(() => {});
     });
-    void actions.restore();
+    if (!startedSignedOut) void actions.restore();
     const stopListening = onLifecycleChange((next) => {
       if (next === 'active' && signedIn.current) actions.reloadInForeground();
     });
@@ -154,7 +154,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
       stopListening();
       setExpiredHandler(() => {});
     };
-  }, [actions]);
+  }, [actions, startedSignedOut]);
 
   const session = useMemo<Session>(
     () => ({
@@ -168,9 +168,9 @@ export function SessionProvider({ children }: { children: ReactNode }) {
   );
 
   return (
-    <QueryClientProvider client={queryClient}>
+    <CacheProvider>
       <SessionContext.Provider value={session}>{children}</SessionContext.Provider>
-    </QueryClientProvider>
+    </CacheProvider>
   );
 }
 

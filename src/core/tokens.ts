@@ -4,7 +4,7 @@ import * as Crypto from 'expo-crypto';
 
 import { apiOrigin, discovery } from './config';
 import { ApiError, formBody, isSuccess, readJson, textField } from './http';
-import { deleteSecret, readSecret, writeSecret } from './secureStore';
+import { deleteSecret, holdsNone, readSecret, writeSecret } from './secureStore';
 
 /** The token endpoint's answer, once it has passed the checks of `accept`. */
 export type TokenResponse = {
@@ -123,12 +123,22 @@ export class TokenManager {
   }
 }
 
+const REFRESH_KEY = 'korvel.refresh.';
+
 // One item per API origin; the key is worked out again for every operation.
 async function refreshKey(): Promise<string> {
   const digest = await Crypto.digestStringAsync(Crypto.CryptoDigestAlgorithm.SHA256, apiOrigin, {
     encoding: Crypto.CryptoEncoding.HEX,
   });
-  return `korvel.refresh.${digest}`;
+  return `${REFRESH_KEY}${digest}`;
+}
+
+/**
+ * True when no refresh token of any origin is stored, known without waiting (in the browser
+ * build); then a restore could only end signed out. False when that cannot be told at once.
+ */
+export function noStoredSignIn(): boolean {
+  return holdsNone(REFRESH_KEY);
 }
 
 const refreshStore: TokenStore = {

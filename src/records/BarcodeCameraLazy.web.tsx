@@ -1,10 +1,11 @@
-// The browser build fetches the camera reader (expo-camera and the barcode decoder's glue) the first
-// time a sheet opens. Until then nothing shows; a failed fetch shows the sheet with the error, a
-// way to try again and a way out.
+// The browser build carries the camera reader in the chunk of the signed-in screens (a chunk of its
+// own would share modules with that one, which the build would then put on the first page) and
+// fetches the barcode decoder's glue the first time a sheet opens. Until then nothing shows; a
+// failed fetch shows the sheet with the error, a way to try again and a way out.
 import { Notice } from '../ui/Notice';
 import { lazyComponent, type StandInProps } from '../ui/lazyComponent';
 import { useT } from '../ui/useT';
-import type { BarcodeCameraProps } from './BarcodeCamera';
+import { BarcodeCamera as Reader, type BarcodeCameraProps } from './BarcodeCamera';
 import { Dialog } from './Dialog';
 import { scanEngineReady } from './scanEngine';
 import { SCAN_MODES, scanMode } from './scanModes';
@@ -20,12 +21,7 @@ function StandIn({ props, error, retry }: StandInProps<BarcodeCameraProps>) {
   );
 }
 
-const load = async () => {
-  const [reader] = await Promise.all([import('./BarcodeCamera'), scanEngineReady()]);
-  return reader.BarcodeCamera;
-};
-
-const Loaded = lazyComponent<BarcodeCameraProps>(load, StandIn);
+const Loaded = lazyComponent<BarcodeCameraProps>(() => scanEngineReady().then(() => Reader), StandIn);
 
 export function BarcodeCamera(props: BarcodeCameraProps) {
   return props.open ? <Loaded {...props} /> : null;

@@ -12,13 +12,16 @@ import { ToastProvider } from '../core/toast';
 import { KeyboardProvider } from '../ui/keyboard';
 import { PrivacyCover } from '../ui/PrivacyCover';
 import { RootView } from '../ui/RootView';
+import { startMetrics } from '../ui/safeAreaStart';
 import { ToastLayer } from '../ui/ToastLayer';
 import { useTheme } from '../ui/theme';
+
+const metrics = startMetrics();
 
 export default function Root() {
   return (
     <RootView style={{ flex: 1 }}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={metrics}>
         <KeyboardProvider>
           <PreferencesProvider>
             <SessionProvider>

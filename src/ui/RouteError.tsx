@@ -1,7 +1,7 @@
 import type { ErrorBoundaryProps } from 'expo-router';
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { queryClient } from '../core/queryClient';
+import { resetUnusedReads } from '../core/cache';
 import { EmptyState } from './EmptyState';
 import { useTheme } from './theme';
 import { useT } from './useT';
@@ -16,7 +16,7 @@ export function RouteError({ retry }: ErrorBoundaryProps) {
   const t = useT();
   const insets = useSafeAreaInsets();
   const again = () => {
-    void queryClient.resetQueries({ type: 'inactive' }).finally(() => void retry());
+    void resetUnusedReads().finally(() => void retry());
   };
   return (
     <View style={{ flex: 1, justifyContent: 'center', backgroundColor: c.bg, paddingTop: insets.top, paddingBottom: insets.bottom }}>

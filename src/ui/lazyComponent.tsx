@@ -1,6 +1,7 @@
 // A component the browser build fetches as a chunk of its own the first time it shows, so the
 // screens that may need it never carry it. Until it has arrived, and when the fetch fails, the
 // host's stand-in shows; a failed fetch is tried again by `retry` (only a success is kept).
+// `atHand` gives the component without waiting when something else has already fetched it.
 import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { loadOnce } from '../core/loadOnce';
 
@@ -9,6 +10,7 @@ export type StandInProps<P> = { props: P; error: unknown; retry: () => void };
 export function lazyComponent<P extends object>(
   load: () => Promise<ComponentType<P>>,
   StandIn: ComponentType<StandInProps<P>>,
+  atHand: () => ComponentType<P> | null = () => null,
 ): ComponentType<P> {
   let loaded: ComponentType<P> | null = null;
   const fetchOnce = loadOnce(() => load().then((component) => (loaded = component)));
@@ -17,6 +19,8 @@ export function lazyComponent<P extends object>(
     const [attempt, setAttempt] = useState(0);
     const [error, setError] = useState<unknown>(null);
     const [, setArrived] = useState(false);
+
+    loaded ??= atHand();
 
     useEffect(() => {
       if (loaded) return;

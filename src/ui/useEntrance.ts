@@ -1,5 +1,6 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { Platform } from 'react-native';
 import { cancelAnimation, useSharedValue, withTiming, type SharedValue } from '../core/motion';
 import { ease, useTheme } from './theme';
 
@@ -9,6 +10,17 @@ export function useEntrance(): SharedValue<number> {
   const progress = useSharedValue(reducedMotion ? 1 : 0);
   // Read at focus time, so switching the setting does not itself replay the entrance.
   const reduced = useRef(reducedMotion);
+  // The browser's router reports the first page focused only after a pass of its own: there the
+  // first entrance starts as the screen is committed, and that showing's focus does not replay it.
+  const shownAt = useRef<number | null>(null);
+
+  useLayoutEffect(() => {
+    if (Platform.OS !== 'web' || reduced.current) return;
+    shownAt.current = performance.now();
+    progress.set(withTiming(1, { duration: motion.page, easing: ease }));
+    // Only the mount's own settings: later focuses start it again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   useEffect(() => {
     reduced.current = reducedMotion;
@@ -19,6 +31,9 @@ export function useEntrance(): SharedValue<number> {
 
   useFocusEffect(
     useCallback(() => {
+      const shown = shownAt.current;
+      shownAt.current = null;
+      if (shown !== null && performance.now() - shown < motion.page) return;
       cancelAnimation(progress);
       if (reduced.current) {
         progress.set(1);

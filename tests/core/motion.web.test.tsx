@@ -24,6 +24,7 @@ beforeEach(() => {
   queued = [];
   reduce = false;
   global.requestAnimationFrame = (callback) => queued.push(callback);
+  jest.spyOn(performance, 'now').mockImplementation(() => now);
   Object.defineProperty(window, 'matchMedia', {
     configurable: true,
     value: (query: string) => ({ matches: reduce && query === '(prefers-reduced-motion: reduce)' }),
@@ -70,6 +71,16 @@ describe('timing', () => {
     bezier.set(withTiming(1, { duration: 320, easing: Easing.bezier(0.2, 0.8, 0.2, 1) }));
     frames(30);
     expect(bezier.get()).toBe(1);
+  });
+
+  it('runs from the moment it is assigned: the first frame after shows it under way', () => {
+    const value = box(0);
+    value.set(withTiming(100, { duration: 100, easing: linear }));
+    now = 30;
+    frames(1);
+    expect(value.get()).toBe(30);
+    frames(10);
+    expect(value.get()).toBe(100);
   });
 
   it.each([

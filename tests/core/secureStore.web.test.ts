@@ -94,3 +94,12 @@ it('a first start takes an id and holds its lock, so a later copy of it is known
   const copy = startPage({ 'korvel.tab': id ?? '', 'korvel.refresh.x': 'token' });
   expect(await copy.store.readSecret('korvel.refresh.x')).toBeNull();
 });
+
+it('tells at once whether a secret of a family is held, before any claim', async () => {
+  const { store } = startPage({ 'korvel.tab': 'tab-1', 'korvel.push.id': 'x' });
+  expect(store.holdsNone('korvel.refresh.')).toBe(true);
+  await store.writeSecret('korvel.refresh.abc', 'token');
+  expect(store.holdsNone('korvel.refresh.')).toBe(false);
+  await store.deleteSecret('korvel.refresh.abc');
+  expect(store.holdsNone('korvel.refresh.')).toBe(true);
+});

@@ -39,4 +39,17 @@ describe('lazyComponent', () => {
     expect(await screen.findByText('hello Luna')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
   });
+
+  it('shows a component already at hand at once, without the stand-in or a fetch of its own', () => {
+    const load = jest.fn(() => new Promise<typeof Greeting>(() => {}));
+    let atHand: typeof Greeting | null = null;
+    const Lazy = lazyComponent(load, StandIn, () => atHand);
+    render(<Lazy name="Luna" />);
+    expect(screen.getByText('waiting for Luna')).toBeTruthy();
+    // Fetched meanwhile by someone else: the next showing draws it in its first pass.
+    atHand = Greeting;
+    render(<Lazy name="Milo" />);
+    expect(screen.getByText('hello Milo')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
 });
