@@ -13,9 +13,9 @@ async function openAs(page: Page, double: Double, user: string, path: string) {
   await expect(page).not.toHaveURL(/\/login/);
 }
 
-/** A local day as the date picker names its buttons. */
+/** A local day as the date picker names its buttons in the browser: the number shown, then the day. */
 const dayName = (date: Date) =>
-  `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
+  `${date.getDate()}, ${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
 
 async function pickDateTime(page: Page, date: Date, time: string) {
   await page.getByRole('button', { name: 'Seleccionar fecha', exact: true }).click();

@@ -157,7 +157,8 @@ export function Inbox() {
     >
       {writer.error ? <Notice error={writer.error} /> : null}
       <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}>
-        <View style={{ flex: 1, flexDirection: 'row' }}>
+        {/* The count keeps its words on one line; the button beside it wraps first. */}
+        <View style={{ flexGrow: 1, flexDirection: 'row' }}>
           {shown ? (
             shown.unread > 0 ? (
               <Badge label={`${shown.unread} ${t('sin leer', 'unread')}`} tone="brand" />
@@ -167,7 +168,14 @@ export function Inbox() {
           ) : null}
         </View>
         {shown && shown.unread > 0 ? (
-          <Button title={t('Marcar todas como leídas', 'Mark all as read')} variant="ghost" size="sm" busy={writer.busy} onPress={markAll} />
+          <Button
+            title={t('Marcar todas como leídas', 'Mark all as read')}
+            variant="ghost"
+            size="sm"
+            busy={writer.busy}
+            onPress={markAll}
+            style={{ flexShrink: 1 }}
+          />
         ) : null}
         <IconButton
           icon="settings-outline"

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { formatDateTime, formatDay, formatMonth } from '../core/format';
 import { usePreferences } from '../core/preferences';
-import { chosenState } from '../ui/a11y';
+import { chosenState, labelWithShown } from '../ui/a11y';
 import { Button } from '../ui/Button';
 import { Field } from '../ui/Field';
 import { Label } from '../ui/Label';
@@ -46,7 +46,7 @@ function Calendar({ state, onPick }: { state: PickerState; onPick: (day: string)
           {day ? (
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={day}
+              accessibilityLabel={labelWithShown(day, String(Number(day.slice(8))))}
               {...chosenState(day === state.day)}
               onPress={() => onPick(day)}
               style={{

@@ -243,6 +243,8 @@ export function PhotoEditor({ value, existingPath, onChange, disabled = false }:
           <View
             {...pan.panHandlers}
             accessible
+            // A label needs a role to name in the browser: the area shows the picture being framed.
+            accessibilityRole="image"
             accessibilityLabel={t('Área de encuadre de foto', 'Photo framing area')}
             style={{
               width: frame,

@@ -1,10 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 import { TapSurface } from './TapSurface';
 import { useTheme } from './theme';
 import { decorative } from './icons';
 import { noBrowserOutline } from './fieldColors';
+import { largeText } from './frame';
+import { Label } from './Label';
 
 export type SearchBarProps = {
   label: string;
@@ -28,8 +30,12 @@ export function SearchBar({
   submitLabel,
   canSubmit = true,
 }: SearchBarProps) {
-  const { c, radius, font } = useTheme();
+  const { c, radius, font, scale } = useTheme();
   const [focused, setFocused] = useState(false);
+  // A placeholder cannot wrap inside the input: at a large text size an empty search shows it as a
+  // text of its own that wraps, under the input, whose own placeholder is then drawn transparent.
+  const wrapped = Boolean(placeholder) && !value && largeText(scale);
+  const md = font('md');
 
   return (
     <View
@@ -52,24 +58,35 @@ export function SearchBar({
         color={focused ? c.primary : c.text3}
         {...decorative}
       />
-      <TextInput
-        accessibilityLabel={label}
-        value={value}
-        onChangeText={onChangeText}
-        placeholder={placeholder}
-        placeholderTextColor={c.text3}
-        maxLength={maxLength}
-        returnKeyType="search"
-        autoCorrect={false}
-        underlineColorAndroid="transparent"
-        selectionColor={c.primary}
-        cursorColor={c.primary}
-        // The keyboard's own search key always searches; only the arrow follows `canSubmit`.
-        onSubmitEditing={() => onSubmit()}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        style={[{ flex: 1, minHeight: 44, color: c.text, fontSize: font('md').fontSize }, noBrowserOutline]}
-      />
+      <View style={{ flex: 1, minWidth: 0, minHeight: 44, justifyContent: 'center' }}>
+        {wrapped ? (
+          <Label {...decorative} style={{ color: c.text3, fontSize: md.fontSize, lineHeight: md.lineHeight, paddingVertical: 10 }}>
+            {placeholder}
+          </Label>
+        ) : null}
+        <TextInput
+          accessibilityLabel={label}
+          value={value}
+          onChangeText={onChangeText}
+          placeholder={placeholder}
+          placeholderTextColor={wrapped ? 'transparent' : c.text3}
+          maxLength={maxLength}
+          returnKeyType="search"
+          autoCorrect={false}
+          underlineColorAndroid="transparent"
+          selectionColor={c.primary}
+          cursorColor={c.primary}
+          // The keyboard's own search key always searches; only the arrow follows `canSubmit`.
+          onSubmitEditing={() => onSubmit()}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          style={[
+            wrapped ? StyleSheet.absoluteFill : { flex: 1 },
+            { minWidth: 0, minHeight: 44, color: c.text, fontSize: md.fontSize },
+            noBrowserOutline,
+          ]}
+        />
+      </View>
       <TapSurface
         label={submitLabel || label}
         onPress={onSubmit}

@@ -65,7 +65,9 @@ export function TabBar({ state, descriptors, navigation }: TabBarProps) {
   const label = theme.font('xs');
 
   return (
+    // The screens' content is their main region; the bar is the app's navigation.
     <View
+      role="navigation"
       style={[
         styles.bar,
         { backgroundColor: c.surface, borderTopColor: c.border, paddingBottom: Math.max(insets.bottom, 8) },

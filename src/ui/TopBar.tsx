@@ -4,7 +4,7 @@ import { Animated, useAnimatedStyle, type SharedValue } from '../core/motion';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 import { landingPath } from '../core/landing';
 import { useSession } from '../core/session';
-import { barOpacity, compactTitle } from './frame';
+import { barOpacity, compactTitle, largeText } from './frame';
 import { IconButton } from './IconButton';
 import { decorative } from './icons';
 import { Label } from './Label';
@@ -23,7 +23,7 @@ export type TopBarProps = {
 
 /** The bar over the top of a page: back button and a compact title that appear as the content scrolls. */
 export function TopBar({ title, back, offset, insets }: TopBarProps) {
-  const { c } = useTheme();
+  const { c, scale } = useTheme();
   const t = useT();
   const router = useRouter();
   const user = useSession()?.user ?? null;
@@ -83,9 +83,17 @@ export function TopBar({ title, back, offset, insets }: TopBarProps) {
           compact,
         ]}
       >
-        <Label kind="heading" numberOfLines={1}>
-          {title}
-        </Label>
+        {/* At a large text size a long title takes two smaller lines, which the bar just holds,
+            rather than being cut. */}
+        {largeText(scale) ? (
+          <Label kind="caption" numberOfLines={2} style={{ fontWeight: '600', color: c.text, textAlign: 'center' }}>
+            {title}
+          </Label>
+        ) : (
+          <Label kind="heading" numberOfLines={1}>
+            {title}
+          </Label>
+        )}
       </Animated.View>
     </View>
   );

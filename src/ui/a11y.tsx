@@ -20,6 +20,11 @@ export function chosenState(chosen: boolean): { 'aria-selected': boolean } {
   return { 'aria-selected': chosen };
 }
 
+/** The label of an element that shows a shorter text than its label (a calendar's day number). */
+export function labelWithShown(label: string, _shown: string): string {
+  return label;
+}
+
 /** A text field's state; the phones hear the error through the hint. */
 export function fieldState(_state: { invalid: boolean; required: boolean }): object {
   return {};

@@ -30,6 +30,14 @@ export function chosenState(chosen: boolean): { 'aria-pressed': boolean } {
   return { 'aria-pressed': chosen };
 }
 
+/**
+ * The browser checks that the text an element shows is part of its name, so there the shown text
+ * leads the label ("3, 2027-01-03").
+ */
+export function labelWithShown(label: string, shown: string): string {
+  return `${shown}, ${label}`;
+}
+
 /** A text field's state as the browser exposes it: invalid while it shows an error, and required. */
 export function fieldState({ invalid, required }: { invalid: boolean; required: boolean }): object {
   return { 'aria-invalid': invalid, 'aria-required': required || undefined };

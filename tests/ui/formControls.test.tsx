@@ -1,6 +1,6 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createRef } from 'react';
-import type { TextInput } from 'react-native';
+import { PixelRatio, type TextInput } from 'react-native';
 import { Choice } from '../../src/ui/Choice';
 import { Field } from '../../src/ui/Field';
 import { fieldColors } from '../../src/ui/fieldColors';
@@ -97,6 +97,19 @@ describe('SearchBar', () => {
 
     fireEvent(screen.getByPlaceholderText('Nombre o chip'), 'submitEditing');
     expect(onSubmit).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the phone’s font scale', 1.25, 1, true],
+    ['the app’s text scale', 1, 1.3, true],
+    ['neither', 1, 1.15, false],
+  ] as const)('large text through %s: an empty search shows its prompt as a text that wraps', async (_by, fontScale, scale, wrapped) => {
+    jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(fontScale);
+    const prompt = 'Nombre del paciente o dueño';
+    renderWithProviders(<SearchBar label="Buscar" placeholder={prompt} value="" onSubmit={jest.fn()} />, { scale });
+    const input = await screen.findByPlaceholderText(prompt);
+    await waitFor(() => expect(input.props.placeholderTextColor === 'transparent').toBe(wrapped));
+    expect(screen.queryAllByText(prompt, { includeHiddenElements: true })).toHaveLength(wrapped ? 1 : 0);
   });
 });
 
