@@ -43,6 +43,8 @@ export function RecordScreen() {
 
   const write = useWrite();
   const [change, setChange] = useState<Activation | null>(null);
+  // The record an activation went through on: its button stays retired until the record is read back.
+  const [changed, setChanged] = useState<ManageRecord | null>(null);
   const [reason, setReason] = useState('');
   const [labelsError, setLabelsError] = useState<unknown>(null);
   const [batches, setBatches] = useState<'all' | 'deleted'>('all');
@@ -88,7 +90,13 @@ export function RecordScreen() {
           method: 'PATCH',
           body: JSON.stringify({ rowVersion: record.rowVersion, reason: reason.trim() }),
         }),
-      { place: 'activation', onSuccess: () => setChange(null) },
+      {
+        place: 'activation',
+        onSuccess: () => {
+          setChange(null);
+          setChanged(record);
+        },
+      },
     );
   };
 
@@ -143,6 +151,7 @@ export function RecordScreen() {
               <Button
                 variant="secondary"
                 title={record.isActive ? t('Desactivar', 'Deactivate') : t('Activar', 'Activate')}
+                disabled={changed === record}
                 onPress={() => openChange(record.isActive ? 'deactivate' : 'activate')}
               />
             ) : null}

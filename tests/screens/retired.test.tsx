@@ -88,4 +88,22 @@ describe('retired by a success until the read lands', () => {
     await act(async () => read.release());
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Confirm appointment' })).toBeNull());
   });
+
+  it('a deactivation on the manage record screen', async () => {
+    const owner = { id: BOOKING, name: 'Ana Torres', isActive: true, rowVersion: 3 };
+    const read = heldAfterFirst(() => json(200, owner), () => json(200, { ...owner, isActive: false, rowVersion: 4 }));
+    const server = await signedInClinic(staffUser(['clients.read', 'clients.update']), {
+      [`GET /api/v1/clients/${BOOKING}`]: read.answer,
+      'GET /api/v1/patients': () => page([]),
+      [`PATCH /api/v1/clients/${BOOKING}/deactivate`]: () => json(200, {}),
+    });
+    startApp(`/record/clients?id=${BOOKING}`);
+    fireEvent.press(await screen.findByRole('button', { name: 'Deactivate' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Confirm' }));
+    await waitFor(() => expect(server.calls(`PATCH /api/v1/clients/${BOOKING}/deactivate`)).toHaveLength(1));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Deactivate' })).toBeDisabled());
+    await act(async () => read.release());
+    expect(await screen.findByRole('button', { name: 'Activate' })).toBeEnabled();
+  });
 });
+

@@ -85,7 +85,7 @@ export function ActionSheet({ visible, title, actions, onClose }: ActionSheetPro
           {actions.map((item) => {
             const tint = item.destructive ? c.danger : c.text;
             return (
-              <TapSurface key={actionKey(item)} label={item.label} pressedScale={0.98} onPress={() => choose(item)}>
+              <TapSurface key={actionKey(item)} label={item.label} pressedScale={0.98} disabled={item.disabled} onPress={() => choose(item)}>
                 <View style={{ minHeight: 52, flexDirection: 'row', alignItems: 'center', gap: 12 }}>
                   <View
                     style={{

@@ -12,7 +12,7 @@ export function LifecycleActions({ module, row, path }: LifecycleActionsProps) {
   return (
     <>
       {single ? (
-        <Button title={single.label} icon={single.icon} variant="secondary" onPress={single.onPress} />
+        <Button title={single.label} icon={single.icon} variant="secondary" disabled={single.disabled} onPress={single.onPress} />
       ) : (
         <MoreActions actions={actions} />
       )}

@@ -43,6 +43,9 @@ export function useLifecycleActions(
   const error = write.errorFor(PLACE);
   const [code, setCode] = useState<LifecycleCode | ''>('');
   const [reason, setReason] = useState('');
+  // The row a change went through on: its actions stay retired until the row read back replaces it.
+  const [changed, setChanged] = useState<LifecycleRow | null>(null);
+  const retired = changed !== null && changed === row;
 
   const choices = lifecycleChoices(user, module, row, path);
   if (choices.length === 0 || !row) return { actions: [], dialog: null };
@@ -52,7 +55,9 @@ export function useLifecycleActions(
     label: t(choice.label[0], choice.label[1]),
     icon: choice.icon,
     destructive: choice.destructive,
+    disabled: retired,
     onPress: () => {
+      if (retired) return;
       const first = lifecycleSuggestions[choice.code][0];
       setReason(first ? t(first[0], first[1]) : '');
       write.clearError();
@@ -72,6 +77,7 @@ export function useLifecycleActions(
         toast: t('Cambio guardado', 'Change saved'),
         onSuccess: () => {
           setCode('');
+          setChanged(row);
           // The archived record's own screen has nothing left to show; a batch's parent screen stays.
           if (code === 'delete' && !path && router.canGoBack()) router.back();
         },
