@@ -42,7 +42,8 @@ export const ROLE_PERMISSIONS = {
     'patients.read', 'patients.create', 'patients.update', 'clients.read',
     'appointments.read', 'appointments.create', 'appointments.update',
     'consultations.read', 'consultations.create', 'consultations.update', 'consultations.finalize',
-    'prescriptions.read', 'billing.read', 'inventory.read', 'speech.transcribe', 'ai.use',
+    // A veterinarian prices the follow-up of their own visits (care estimates).
+    'prescriptions.read', 'billing.read', 'billing.create', 'inventory.read', 'speech.transcribe', 'ai.use',
   ],
   RECEPTIONIST: [
     'patients.read', 'patients.create', 'patients.update', 'clients.read', 'clients.create', 'clients.update',
