@@ -18,3 +18,14 @@ export function useRetired(queryKey: QueryKey, read: { isFetching: boolean }) {
   const retire = useCallback(() => setAt(client.getQueryState(key.current)?.dataUpdateCount ?? 0), [client, key]);
   return { retired, retire };
 }
+
+/**
+ * The same for a control that acts on the record shown: retired from the success until a read
+ * replaces that record with the one it brings back.
+ */
+export function useRetiredOn<T>(shown: T | null | undefined) {
+  const [spent, setSpent] = useState<T | null>(null);
+  const retired = spent !== null && spent === shown;
+  const retire = () => setSpent(shown ?? null);
+  return { retired, retire };
+}

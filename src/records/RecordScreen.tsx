@@ -7,6 +7,7 @@ import { sharePdf } from '../core/documents';
 import { queryKeys } from '../core/queryKeys';
 import { PAGE_SIZE } from '../core/pageSize';
 import { useSession } from '../core/session';
+import { useRetiredOn } from '../core/useRetired';
 import { useWrite } from '../core/useWrite';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
@@ -43,8 +44,6 @@ export function RecordScreen() {
 
   const write = useWrite();
   const [change, setChange] = useState<Activation | null>(null);
-  // The record an activation went through on: its button stays retired until the record is read back.
-  const [changed, setChanged] = useState<ManageRecord | null>(null);
   const [reason, setReason] = useState('');
   const [labelsError, setLabelsError] = useState<unknown>(null);
   const [batches, setBatches] = useState<'all' | 'deleted'>('all');
@@ -56,6 +55,8 @@ export function RecordScreen() {
     enabled: allowed,
   });
   const record = allowed ? (query.data ?? null) : null;
+  // After an activation its button stays retired until the record is read back.
+  const activated = useRetiredOn(record);
   const related = module && allowed ? relatedPath(user, module.key, id, batches, page) : null;
   const relatedQuery = useQuery({
     queryKey: queryKeys.related(user, related ?? '', page),
@@ -94,7 +95,7 @@ export function RecordScreen() {
         place: 'activation',
         onSuccess: () => {
           setChange(null);
-          setChanged(record);
+          activated.retire();
         },
       },
     );
@@ -151,7 +152,7 @@ export function RecordScreen() {
               <Button
                 variant="secondary"
                 title={record.isActive ? t('Desactivar', 'Deactivate') : t('Activar', 'Activate')}
-                disabled={changed === record}
+                disabled={activated.retired}
                 onPress={() => openChange(record.isActive ? 'deactivate' : 'activate')}
               />
             ) : null}

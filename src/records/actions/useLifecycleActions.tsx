@@ -3,6 +3,7 @@ import { useState, type ReactElement } from 'react';
 import { View } from 'react-native';
 import { api } from '../../core/api';
 import { useSession } from '../../core/session';
+import { useRetiredOn } from '../../core/useRetired';
 import { useWrite, type WriteRunner } from '../../core/useWrite';
 import { Button } from '../../ui/Button';
 import { Label } from '../../ui/Label';
@@ -43,9 +44,8 @@ export function useLifecycleActions(
   const error = write.errorFor(PLACE);
   const [code, setCode] = useState<LifecycleCode | ''>('');
   const [reason, setReason] = useState('');
-  // The row a change went through on: its actions stay retired until the row read back replaces it.
-  const [changed, setChanged] = useState<LifecycleRow | null>(null);
-  const retired = changed !== null && changed === row;
+  // After a change its actions stay retired until the row read back replaces this one.
+  const { retired, retire } = useRetiredOn(row);
 
   const choices = lifecycleChoices(user, module, row, path);
   if (choices.length === 0 || !row) return { actions: [], dialog: null };
@@ -77,7 +77,7 @@ export function useLifecycleActions(
         toast: t('Cambio guardado', 'Change saved'),
         onSuccess: () => {
           setCode('');
-          setChanged(row);
+          retire();
           // The archived record's own screen has nothing left to show; a batch's parent screen stays.
           if (code === 'delete' && !path && router.canGoBack()) router.back();
         },

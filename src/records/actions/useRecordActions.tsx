@@ -5,6 +5,7 @@ import { View } from 'react-native';
 import { api, failedRequest } from '../../core/api';
 import { outcomeUnknown } from '../../core/pendingOperations';
 import { useSession } from '../../core/session';
+import { useRetiredOn } from '../../core/useRetired';
 import { useWrite, type WriteRunner } from '../../core/useWrite';
 import { useLanguage } from '../listLanguage';
 import { Button } from '../../ui/Button';
@@ -51,10 +52,9 @@ export function useRecordActions(module: string, record: ActionRecord | null | u
   const [code, setCode] = useState<RecordCode | ''>('');
   const [reason, setReason] = useState('');
   const [target, setTarget] = useState('Confirmed');
-  // The record a change went through on: its actions stay retired until the record read back
-  // replaces it, so a second tap cannot send the same change again.
-  const [changed, setChanged] = useState<ActionRecord | null>(null);
-  const retired = changed !== null && changed === record;
+  // After a change its actions stay retired until the record read back replaces this one, so a
+  // second tap cannot send the same change again.
+  const { retired, retire } = useRetiredOn(record);
 
   const choices = recordChoices(user, module, record);
   if (!user || !record || !isRecordModule(module)) return { primary: [], secondary: [], dialog: null };
@@ -101,7 +101,7 @@ export function useRecordActions(module: string, record: ActionRecord | null | u
         toast: code === 'start' ? undefined : t('Cambio guardado', 'Change saved'),
         onSuccess: (answer) => {
           setCode('');
-          setChanged(record);
+          retire();
           if (code !== 'start') return;
           // The new visit opens only under an id that may go into its editor's paths. It exists
           // all the same: the dialog stays closed (confirming again would start a second one) and
