@@ -32,11 +32,12 @@ describe('route error boundary', () => {
     silence.mockRestore();
   });
 
-  it('is exported by every route', () => {
+  it('is exported by every route and the tab shell', () => {
     const root = join(__dirname, '../../src/screens');
     const files = (dir: string): string[] =>
       readdirSync(dir).flatMap((name) => (statSync(join(dir, name)).isDirectory() ? files(join(dir, name)) : [join(dir, name)]));
-    const routes = files(root).filter((file) => file.endsWith('.tsx') && !file.endsWith('_layout.tsx'));
+    // The root layout holds the services the boundary draws with, so it cannot carry one itself.
+    const routes = files(root).filter((file) => file.endsWith('.tsx') && relative(root, file) !== '_layout.tsx');
     const missing = routes.filter((file) => require(file).ErrorBoundary !== ErrorBoundary).map((file) => relative(root, file));
     expect(routes.length).toBeGreaterThan(30);
     expect(missing).toEqual([]);

@@ -50,3 +50,5 @@ export default function TabsLayout() {
     </Tabs>
   );
 }
+
+export { ErrorBoundary } from '../../ui/RouteError';
