@@ -47,11 +47,10 @@ import {
   type Decision,
   type RequestTarget,
 } from './requests';
+import { param } from '../core/routeParams';
 
 type Params = { appointmentId?: string; patientId?: string };
 type Pet = { id?: unknown; name?: unknown; isActive?: unknown };
-
-const param = (value: string | string[] | undefined) => (typeof value === 'string' ? value : '');
 
 /** Customers ask for a time and cancel their requests; staff approve and book, or decline. */
 export function AppointmentRequests({ user }: { user: SessionUser }) {

@@ -49,14 +49,13 @@ import {
   type ReceiptLine,
   type Staged,
 } from './receipt';
+import { param } from '../core/routeParams';
 
 type Payload = { lines: ReceiptLine[]; reason: string; reference: string; operation: PendingOperation | null };
 type RecordedReceipt = { id?: string; reference?: string; reason?: string; timestampUtc?: string; lines?: { name?: string; quantity?: number; lotNumber?: string; expirationDate?: string }[] };
 
 /** This screen shows every failure in its own words: a server error's title too. */
 const ownWords = (error: unknown) => (error instanceof ApiError ? new Error(error.message) : error);
-
-const param = (value: string | string[] | undefined) => (typeof value === 'string' ? value : '');
 
 /** Delivered goods into stock: lines by scan, code, search or a new product; one receipt for all. */
 export function Receipts() {

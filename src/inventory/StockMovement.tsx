@@ -46,8 +46,7 @@ import {
   type StockEntries,
   type StockItem,
 } from './stock';
-
-const param = (value: string | string[] | undefined) => (typeof value === 'string' ? value : '');
+import { param } from '../core/routeParams';
 
 /** Records one movement of an item's stock, or the correction of an earlier one. */
 export function StockMovement({ user }: { user: SessionUser }) {

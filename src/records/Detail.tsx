@@ -32,12 +32,11 @@ import {
 import { DetailVisit, type Consultation } from './detail/DetailVisit';
 import { useLanguage } from './listLanguage';
 import { getRecord } from '../core/answers';
+import { param } from '../core/routeParams';
 
 type Params = { kind?: string; id?: string; title?: string; charge?: string };
 
 const restrictedTitle = ['Acceso restringido', 'Access restricted'] as const;
-
-const param = (value: string | string[] | undefined) => (typeof value === 'string' ? value : '');
 
 /** What an invoice's panel below its details gets from the record. */
 export type InvoicePanelProps = { invoiceId: string; balance: number; autoOpen: boolean; writer: WriteRunner };

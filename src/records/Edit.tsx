@@ -51,11 +51,11 @@ import { PhotoEditor, type EditedPhoto } from './PhotoEditorLazy';
 import { saveRecord, type StoredRecord } from './recordSave';
 import { validId } from './rules';
 import { useUnsavedChanges } from './useUnsavedChanges';
+import { param } from '../core/routeParams';
 
 type Params = { module?: string; id?: string; clientId?: string; clientName?: string; barcode?: string };
 type RoleOption = { id: string; name: string };
 
-const param = (value: string | string[] | undefined) => (typeof value === 'string' ? value : '');
 const text = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 
 /** The one create-and-edit form of every registry module. */

@@ -22,8 +22,7 @@ import { MANAGE_SEARCH_MAX, managePage, managePath, manageRow, statusOptions, ty
 import { moduleFor } from './modules';
 import { Pager } from './Pager';
 import { permitted, validId } from './rules';
-
-const param = (value: string | string[] | undefined) => (typeof value === 'string' ? value : '');
+import { param } from '../core/routeParams';
 
 /** The paged, searchable list of one registry module, by status. */
 export function Manage() {

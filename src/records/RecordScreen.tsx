@@ -27,8 +27,8 @@ import { Pager } from './Pager';
 import { ReasonField } from './ReasonField';
 import { permitted, recordTitle, validId } from './rules';
 import { getPage, getRecord } from '../core/answers';
+import { param } from '../core/routeParams';
 
-const param = (value: string | string[] | undefined) => (typeof value === 'string' ? value : '');
 const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
 
 /** One registry record with its fields, activation, lifecycle and the module's extras. */

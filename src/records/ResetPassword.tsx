@@ -19,10 +19,9 @@ import { Check } from './Check';
 import { mayResetPassword, randomResetPassword, resetReady } from './manage';
 import { validId } from './rules';
 import { getRecord, textOf } from '../core/answers';
+import { param } from '../core/routeParams';
 
 type Target = { displayName?: string; email?: string };
-
-const param = (value: string | string[] | undefined) => (typeof value === 'string' ? value : '');
 
 /** An administrator sets a new password for another team user. */
 export function ResetPassword() {

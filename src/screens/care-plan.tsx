@@ -3,8 +3,7 @@ import { CarePlan } from '../clinical/CarePlan';
 import { useSession } from '../core/session';
 import { SignedIn } from '../records/SignedIn';
 import { useT } from '../ui/useT';
-
-const param = (value: string | string[] | undefined) => (typeof value === 'string' ? value : '');
+import { param } from '../core/routeParams';
 
 export default function CarePlanScreen() {
   const t = useT();

@@ -34,8 +34,7 @@ import { Loading } from '../ui/Loading';
 import { Notice } from '../ui/Notice';
 import { Screen } from '../ui/Screen';
 import { useT } from '../ui/useT';
-
-const param = (value: string | string[] | undefined) => (typeof value === 'string' ? value : '');
+import { param } from '../core/routeParams';
 
 export default function FinalizeScreen() {
   const session = useSession();
