@@ -15,7 +15,6 @@ import { useT } from '../ui/useT';
 import {
   addChosen,
   addScanned,
-  itemPath,
   lookupCodePath,
   MAX_DIRECTION,
   MAX_LINES,
@@ -31,6 +30,7 @@ import {
   type MedicineDirections,
 } from './chargeLines';
 import { money } from './payments';
+import { itemPath } from '../inventory/stock';
 
 export type LineComposerProps = {
   lines: ChargeLine[];

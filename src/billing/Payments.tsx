@@ -36,6 +36,7 @@ import { paymentRights } from './paymentsQueries';
 import { usePaymentsReads } from './usePaymentsReads';
 import { PaymentsCharge } from './PaymentsCharge';
 import { PaymentsReversal } from './PaymentsReversal';
+import { checkedId } from '../core/ids';
 
 export type PaymentsProps = {
   invoiceId: string;
@@ -114,7 +115,7 @@ export function Payments({ invoiceId, balance = 0, autoOpen = false, writer }: P
             api(`${base}/invoices/${invoiceId}/payments`, { method: 'POST', body: JSON.stringify({ ...body, operationId }) }),
           );
         } else {
-          if (!validId(reversing)) throw new Error('Invalid resource identifier.');
+          checkedId(reversing);
           const body = reversalBody(reason, session.id);
           const payload = { action, ...body };
           await operation.send(payload, intentOf('reversal', reversing, payload), (operationId) =>

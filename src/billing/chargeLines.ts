@@ -40,11 +40,6 @@ export type LastScan = { itemId: string; added: boolean };
 
 export type Composition = { lines: ChargeLine[]; medicines: MedicineDirections[] | null };
 
-export function itemPath(itemId: string): string {
-  if (!validId(itemId)) throw new Error('Invalid resource identifier.');
-  return `/api/v1/inventory/items/${itemId}`;
-}
-
 /** The lookup of a scanned code: a GS1 element string by its GTIN, anything else as scanned. */
 export function lookupCodePath(code: string): string {
   const gtin = parseGs1(code)?.gtin;

@@ -1,6 +1,7 @@
 // Visit finalization: the payload priced and sent, and who may finalize which visit.
 import { directionsComplete, linesValid, payloadLines, type ChargeLine, type MedicineDirections } from './chargeLines';
-import { sameId, validId } from '../records/rules';
+import { sameId } from '../records/rules';
+import { checkedId } from '../core/ids';
 
 export type DraftVisit = {
   status?: string;
@@ -13,8 +14,7 @@ export type DraftVisit = {
 export type FinalizationQuote = { total: number; lines: { itemId: string; total: number; rowVersion: number }[] };
 
 export function visitPath(id: string): string {
-  if (!validId(id)) throw new Error('Invalid resource identifier.');
-  return `/api/v1/consultations/${id}`;
+  return `/api/v1/consultations/${checkedId(id)}`;
 }
 
 export const finalizeQuotePath = (id: string) => `${visitPath(id)}/finalize/quote`;

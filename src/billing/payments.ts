@@ -1,6 +1,7 @@
 import { formatMoney } from '../core/format';
 import { readTypedNumber, roundMoney, toCents } from '../core/numbers';
 import { sameId, validId } from '../records/rules';
+import { checkedId } from '../core/ids';
 
 export type PaymentMethodType = 'CASH' | 'CARD' | 'BANK_TRANSFER';
 
@@ -145,6 +146,5 @@ export function paymentsBase(customer: boolean): string {
 }
 
 export function receiptPath(customer: boolean, paymentId: string, language: string): string {
-  if (!validId(paymentId)) throw new Error('Invalid resource identifier.');
-  return `${paymentsBase(customer)}/payments/${paymentId}/voucher?language=${language === 'es' ? 'es' : 'en'}`;
+  return `${paymentsBase(customer)}/payments/${checkedId(paymentId)}/voucher?language=${language === 'es' ? 'es' : 'en'}`;
 }

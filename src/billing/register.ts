@@ -3,6 +3,7 @@
 import { readTypedNumber } from '../core/numbers';
 import { sameId, validId } from '../records/rules';
 import type { RegisterSession } from './payments';
+import { checkedId } from '../core/ids';
 
 export type CashRegister = { id: string; name: string };
 
@@ -10,8 +11,7 @@ export const registersPath = '/api/v1/billing/registers';
 export const openPath = '/api/v1/billing/sessions';
 
 export function closePath(sessionId: string): string {
-  if (!validId(sessionId)) throw new Error('Invalid resource identifier.');
-  return `/api/v1/billing/sessions/${sessionId}/close`;
+  return `/api/v1/billing/sessions/${checkedId(sessionId)}/close`;
 }
 
 /** A typed amount that may be sent: something typed, a finite number, not below zero. */

@@ -1,6 +1,6 @@
 // AI note proposals: what the server prepares, what the app sends back, and the paths of the calls.
-import { validId } from '../records/rules';
 import { NOTE_FIELDS, type NoteField } from './dictation';
+import { checkedId } from '../core/ids';
 
 export type AiPreview = { text: string; model: string; rowVersion: number; enabled: boolean };
 
@@ -28,18 +28,13 @@ export const PROPOSAL_LABELS: Record<NoteField, readonly [string, string]> = {
   observations: ['Observaciones', 'Observations'],
 };
 
-function checked(id: unknown): string {
-  if (!validId(id)) throw new Error('Invalid resource identifier.');
-  return id;
-}
-
 /** The base of a visit's AI calls; both ids are checked before they go into a path. */
 export function aiPaths(visitId: string) {
-  const base = `/api/v1/consultations/${checked(visitId)}/ai`;
+  const base = `/api/v1/consultations/${checkedId(visitId)}/ai`;
   return {
     list: base,
-    preview: (sessionId: string) => `${base}/preview?voiceSessionId=${checked(sessionId)}`,
-    review: (proposalId: string) => `${base}/${checked(proposalId)}/review`,
+    preview: (sessionId: string) => `${base}/preview?voiceSessionId=${checkedId(sessionId)}`,
+    review: (proposalId: string) => `${base}/${checkedId(proposalId)}/review`,
   };
 }
 

@@ -3,6 +3,7 @@
 import { readTypedNumber, fromCents, toCents } from '../core/numbers';
 import type { PermissionHolder } from '../records/rules';
 import { permitted, validId } from '../records/rules';
+import { checkedId } from '../core/ids';
 
 type Pair = readonly [es: string, en: string];
 
@@ -161,14 +162,9 @@ export function estimatePayload(lines: readonly EstimateLine[], notes: string, c
   };
 }
 
-function checked(id: unknown): string {
-  if (!validId(id)) throw new Error('Invalid resource identifier.');
-  return id;
-}
+export const casePath = (caseId: unknown) => `/api/v1/service/cases/${checkedId(caseId)}`;
 
-export const casePath = (caseId: unknown) => `/api/v1/service/cases/${checked(caseId)}`;
-
-export const decisionPath = (estimateId: unknown) => `/api/v1/service/estimates/${checked(estimateId)}/decision`;
+export const decisionPath = (estimateId: unknown) => `/api/v1/service/estimates/${checkedId(estimateId)}/decision`;
 
 export function summaryPath(caseId: unknown, language: string): string {
   return `${casePath(caseId)}/summary.pdf?language=${language.startsWith('en') ? 'en' : 'es'}`;

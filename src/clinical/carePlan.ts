@@ -3,6 +3,7 @@
 import type { PermissionHolder } from '../records/rules';
 import { permitted, sameId, validId } from '../records/rules';
 import type { CareCase } from './care';
+import { checkedId } from '../core/ids';
 
 export type PlanForm = {
   // A loaded case's null or absent texts travel back as they came.
@@ -59,8 +60,7 @@ export function planRequest(form: PlanForm, consultation: string): { method: 'PU
   const body: Record<string, unknown> = { ...form, dueAt: form.dueAt || null, nextVisitAt: form.nextVisitAt || null };
   body.consultationId = consultation;
   const known = form.id !== undefined && form.id !== null && form.id !== '';
-  if (known && !validId(form.id)) throw new Error('Invalid resource identifier.');
   return known
-    ? { method: 'PUT', path: `/api/v1/service/cases/${form.id as string}`, body }
+    ? { method: 'PUT', path: `/api/v1/service/cases/${checkedId(form.id)}`, body }
     : { method: 'POST', path: '/api/v1/service/cases', body };
 }

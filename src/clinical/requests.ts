@@ -1,6 +1,7 @@
 // Appointment requests: who may do what, the dialog's starting values and suggestions, and the
 // bodies of the three writes. Pure, so the screen only draws it.
 import { permitted, validId, type PermissionHolder } from '../records/rules';
+import { checkedId } from '../core/ids';
 
 type Pair = readonly [string, string];
 
@@ -137,9 +138,8 @@ export function newRequestPayload(fields: NewRequestFields) {
 export type Call = { path: string; method: string; body: Record<string, unknown> };
 
 export function cancelCall(request: AppointmentRequest, reason: string): Call {
-  if (!validId(request.id)) throw new Error('Invalid resource identifier.');
   return {
-    path: `/api/v1/portal/appointment-requests/${request.id}/cancel`,
+    path: `/api/v1/portal/appointment-requests/${checkedId(request.id)}/cancel`,
     method: 'PATCH',
     body: { rowVersion: request.rowVersion, reason: reason.trim() },
   };
@@ -148,10 +148,10 @@ export function cancelCall(request: AppointmentRequest, reason: string): Call {
 export type DecisionFields = { decision: Decision; reason: string; veterinarianId: string; startsAt: string; endsAt: string };
 
 export function decisionCall(request: AppointmentRequest, fields: DecisionFields): Call {
-  if (!validId(request.id)) throw new Error('Invalid resource identifier.');
+  const id = checkedId(request.id);
   const approved = fields.decision === 'approve';
   return {
-    path: `/api/v1/appointment-requests/${request.id}/decision`,
+    path: `/api/v1/appointment-requests/${id}/decision`,
     method: 'POST',
     body: {
       rowVersion: request.rowVersion,

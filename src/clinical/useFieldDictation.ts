@@ -5,13 +5,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { api } from '../core/api';
 import { lifecycleState } from '../core/lifecycle';
 import { usePreferences } from '../core/preferences';
-import { validId } from '../records/rules';
 import { useT } from '../ui/useT';
 import { audioPart, audioSize, deleteAudio } from './audioFiles';
 import { effectiveMaximum, MAX_AUDIO_BYTES, UPLOAD_TIMEOUT_MS, voiceForm, type NoteField, type VoiceSession } from './dictation';
 import { useSpeechConfig } from './speechConfig';
 import { useDictationGuard } from './useDictationGuard';
 import { useRecorder } from './useRecorder';
+import { checkedId } from '../core/ids';
 
 export type FieldDictation = {
   enabled: boolean;
@@ -99,7 +99,7 @@ export function useFieldDictation(visitId: string, append: (field: NoteField, te
       if (!uri) throw new Error(lost);
       const size = await audioSize(uri);
       if (size !== null && size > MAX_AUDIO_BYTES) throw new Error(t('El audio supera 8 MiB.', 'The audio exceeds 8 MiB.'));
-      if (!validId(visitId)) throw new Error('Invalid resource identifier.');
+      checkedId(visitId);
       const part = await audioPart({ uri, name: 'dictado.m4a', type: 'audio/mp4' }, lost);
       const form = voiceForm(part, { operationId: Crypto.randomUUID(), language, field });
       const answer = await api<VoiceSession | null>(`/api/v1/consultations/${visitId}/voice`, {

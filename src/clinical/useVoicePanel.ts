@@ -7,7 +7,7 @@ import { api } from '../core/api';
 import { getRows } from '../core/answers';
 import { useSession } from '../core/session';
 import { useWrite } from '../core/useWrite';
-import { permitted, sameId, validId } from '../records/rules';
+import { permitted, sameId } from '../records/rules';
 import { useOperationKey } from '../records/useOperationKey';
 import { useT } from '../ui/useT';
 import { aiPaths, editProposal, generatePayload, type AiPreview, type AiProposal } from './aiProposal';
@@ -30,6 +30,7 @@ import {
 import { useSpeechConfig } from './speechConfig';
 import { useDictationGuard } from './useDictationGuard';
 import { useRecorder } from './useRecorder';
+import { checkedId } from '../core/ids';
 
 /** A refusal of the device whose own words are shown (the audio-size limits). */
 export class AudioRefusal extends Error {}
@@ -98,10 +99,7 @@ export function useVoicePanel({ id, onAppend, onProposal }: VoicePanelProps) {
     setProposalReviewed(false);
   };
 
-  const voicePath = () => {
-    if (!validId(id)) throw new Error('Invalid resource identifier.');
-    return `/api/v1/consultations/${id}/voice`;
-  };
+  const voicePath = () => `/api/v1/consultations/${checkedId(id)}/voice`;
 
   const record = async () => {
     if (!allows('record')) return;
@@ -190,8 +188,7 @@ export function useVoicePanel({ id, onAppend, onProposal }: VoicePanelProps) {
     if (!current || !allows('confirm')) return;
     await writer.run(
       async () => {
-        if (!validId(current.id)) throw new Error('Invalid resource identifier.');
-        return api<VoiceSession>(`${voicePath()}/${current.id}/confirm`, {
+        return api<VoiceSession>(`${voicePath()}/${checkedId(current.id)}/confirm`, {
           method: 'POST',
           body: JSON.stringify({ rowVersion: current.rowVersion, text, confirmed: true }),
         });

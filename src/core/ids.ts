@@ -9,3 +9,9 @@ export function validId(value: unknown): value is string {
 export function sameId(a: unknown, b: unknown): boolean {
   return typeof a === 'string' && typeof b === 'string' && a !== '' && a.toLowerCase() === b.toLowerCase();
 }
+
+/** The id itself once it may go into an API path; any other value fails the call before it is sent. */
+export function checkedId(value: unknown): string {
+  if (!validId(value)) throw new Error('Invalid resource identifier.');
+  return value;
+}

@@ -3,6 +3,7 @@
 import { roundMoney } from '../core/numbers';
 import { validId } from '../records/rules';
 import { parseGs1 } from './gs1';
+import { checkedId } from '../core/ids';
 
 /** The desktop session the phone sends to; held in memory only, never shown or stored. */
 export type ScannerPairing = { id: string; secret: string; expiresAt: string };
@@ -39,10 +40,7 @@ export function lookupText(code: string): string {
 
 export const lookupPath = (code: string) => `/api/v1/inventory/lookup?code=${encodeURIComponent(lookupText(code))}`;
 
-const sessionPath = (id: string) => {
-  if (!validId(id)) throw new Error('Invalid resource identifier.');
-  return `/api/v1/inventory/scanner/sessions/${id}`;
-};
+const sessionPath = (id: string) => `/api/v1/inventory/scanner/sessions/${checkedId(id)}`;
 export const claimPath = (id: string) => `${sessionPath(id)}/claim`;
 export const readsPath = (id: string) => `${sessionPath(id)}/reads`;
 

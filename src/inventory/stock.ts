@@ -1,7 +1,8 @@
 // The rules of one stock movement: its kinds, the signed quantity, the count difference, when it
 // may be sent and the body that goes to the server; and the paths, with ids checked first.
 import { readTypedNumber, roundQuantity } from '../core/numbers';
-import { sameId, stockQuantity, validId } from '../records/rules';
+import { sameId, stockQuantity } from '../records/rules';
+import { checkedId } from '../core/ids';
 
 export type StockDirection = 'in' | 'out' | 'fix';
 export type StockKindId = 'purchase' | 'return' | 'medical' | 'sale' | 'loss' | 'expired' | 'count' | 'adjust';
@@ -171,10 +172,8 @@ export function movementBody(entries: StockEntries, context: StockContext) {
 /** Numbers in the captions: plain, with a point as the decimal separator. */
 export const plainNumber = (value: number) => String(value);
 
-const itemPath = (id: string) => {
-  if (!validId(id)) throw new Error('Invalid resource identifier.');
-  return `/api/v1/inventory/items/${id}`;
-};
+/** The path of one inventory item; the id is checked before it goes into the path. */
+export const itemPath = (id: string) => `/api/v1/inventory/items/${checkedId(id)}`;
 export const stockPath = (id: string) => `${itemPath(id)}/stock`;
 export const batchesPath = (id: string, page: number) => `${itemPath(id)}/batches?status=active&page=${page}`;
 export const movementsPath = (id: string, page: number) => `${itemPath(id)}/movements?page=${page}`;

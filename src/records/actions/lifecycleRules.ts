@@ -3,6 +3,7 @@ import type { SessionUser } from '../../core/session';
 import type { IconName } from '../../ui/icons';
 import { moduleFor, type Pair, type RecordModuleKey } from '../modules';
 import { permitted, sameId, validId } from '../rules';
+import { checkedId } from '../../core/ids';
 
 export type LifecycleCode = 'delete' | 'restore' | 'activate' | 'deactivate' | 'block' | 'unblock';
 
@@ -105,7 +106,7 @@ export function lifecycleRequest(
   reason: string,
   path?: string,
 ): ActionRequest {
-  if (!validId(row.id)) throw new Error('Invalid resource identifier.');
+  checkedId(row.id);
   const target = path || `${moduleFor(module)?.path ?? ''}/${row.id}`;
   if (!target.startsWith('/api/v1/')) throw new Error('Invalid resource identifier.');
   // JSON drops a missing field without a word; the server must never get a body without it.

@@ -4,6 +4,7 @@ import type { IconName } from '../../ui/icons';
 import type { Pair } from '../modules';
 import { permitted, sameId, validId } from '../rules';
 import type { ActionRequest } from './lifecycleRules';
+import { checkedId } from '../../core/ids';
 
 export type RecordModule = 'patients' | 'appointments' | 'consultations';
 export type RecordCode = 'start' | 'status' | 'cancel' | 'activate' | 'deactivate';
@@ -212,7 +213,7 @@ export function recordRequest(
   reason: string,
   status: string,
 ): ActionRequest {
-  if (!validId(record.id)) throw new Error('Invalid resource identifier.');
+  checkedId(record.id);
   if (code === 'start') {
     const fromAppointment = module === 'appointments';
     const patientId = fromAppointment ? record.patientId : record.id;
