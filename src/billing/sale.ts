@@ -13,7 +13,7 @@ export const quotePath = '/api/v1/billing/quote';
 export const invoicesPath = '/api/v1/billing/invoices';
 
 /** The reason in use: what was typed once the user typed (empty included), the default until then. */
-export function reasonInUse(typed: string | null, fallback: string): string {
+export function saleReasonInUse(typed: string | null, fallback: string): string {
   return typed ?? fallback;
 }
 

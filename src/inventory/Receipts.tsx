@@ -37,7 +37,7 @@ import {
   mergeTarget,
   newLine,
   operationFor,
-  reasonInUse,
+  receiptReasonInUse,
   receiptChoices,
   receiptContent,
   receiptValid,
@@ -91,7 +91,7 @@ export function Receipts() {
   const busy = write.busy;
 
   const fallbackReason = t('Compra a proveedor', 'Supplier purchase');
-  const shownReason = reasonInUse(reason, fallbackReason);
+  const shownReason = receiptReasonInUse(reason, fallbackReason);
   const payload: Payload = { lines, reason, reference, operation };
   const dirty = lines.length > 0 || reason !== '' || reference !== '';
   const draft = useWorkDraft<Payload>('receipt', DRAFT_ID, 0, payload, dirty, mayAdjust);

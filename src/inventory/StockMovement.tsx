@@ -33,7 +33,7 @@ import {
   movementType,
   newBatchFields,
   plainNumber,
-  reasonInUse,
+  stockReasonInUse,
   serverAllocated,
   startEntries,
   stockDirections,
@@ -259,7 +259,7 @@ export function StockMovement({ user }: { user: SessionUser }) {
       <Field
         label={t('Motivo', 'Reason')}
         hint={t('Puedes dejarlo así o cambiarlo.', 'You can keep it or change it.')}
-        value={reasonInUse(entries, context)}
+        value={stockReasonInUse(entries, context)}
         onChangeText={(reason) => change({ reason })}
         multiline
         maxLength={500}

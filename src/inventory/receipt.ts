@@ -96,7 +96,7 @@ export function undoScan(lines: readonly ReceiptLine[], scan: LastScan): Receipt
   });
 }
 
-export function reasonInUse(typed: string, fallback: string): string {
+export function receiptReasonInUse(typed: string, fallback: string): string {
   return typed.trim() === '' ? fallback : typed;
 }
 

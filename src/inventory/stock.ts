@@ -98,7 +98,7 @@ export function newBatchFields(entries: StockEntries, context: StockContext): bo
 }
 
 /** The typed reason once typed (even emptied); before that the kind's default, none for a correction. */
-export function reasonInUse(entries: StockEntries, context: StockContext): string {
+export function stockReasonInUse(entries: StockEntries, context: StockContext): string {
   if (entries.reason !== null) return entries.reason;
   return isCorrection(context) ? '' : context.pick(kindOf(entries.kind).reason);
 }
@@ -141,7 +141,7 @@ export function automaticBatch(entries: StockEntries, context: StockContext, tot
 }
 
 export function stockReady(entries: StockEntries, context: StockContext): boolean {
-  if (!context.item || reasonInUse(entries, context).trim() === '') return false;
+  if (!context.item || stockReasonInUse(entries, context).trim() === '') return false;
   const quantity = movementQuantity(entries, context);
   if (quantity === null || quantity === 0) return false;
   if (newBatchFields(entries, context)) {
@@ -162,7 +162,7 @@ export function movementBody(entries: StockEntries, context: StockContext) {
     lotNumber: fresh && entries.lotNumber !== '' ? entries.lotNumber : null,
     expirationDate: fresh && entries.expiry !== '' ? entries.expiry : null,
     supplierId: fresh && entries.supplierId !== '' ? entries.supplierId : null,
-    reason: reasonInUse(entries, context),
+    reason: stockReasonInUse(entries, context),
     reference: entries.reference === '' ? null : entries.reference,
     rowVersion: context.item?.rowVersion ?? null,
     reversesMovementId: isCorrection(context) ? context.reverseId : null,

@@ -5,7 +5,7 @@ import type { ChargeLine } from '../billing/chargeLines';
 import { LineComposer } from '../billing/LineComposer';
 import { money } from '../billing/payments';
 import { finalBody, QuoteGapError, quoteGapText, signatureOf } from '../billing/quote';
-import { invoicesPath, quotePath, reasonInUse, salePayload, saleValid, type SaleQuote } from '../billing/sale';
+import { invoicesPath, quotePath, saleReasonInUse, salePayload, saleValid, type SaleQuote } from '../billing/sale';
 import { useAutoQuote } from '../billing/useAutoQuote';
 import { api } from '../core/api';
 import { intentOf } from '../core/pendingOperations';
@@ -41,7 +41,7 @@ export default function InvoiceCreateScreen() {
   const [lines, setLines] = useState<ChargeLine[]>([]);
   const [typedReason, setTypedReason] = useState<string | null>(null);
 
-  const reason = reasonInUse(typedReason, t('Venta en mostrador', 'Counter sale'));
+  const reason = saleReasonInUse(typedReason, t('Venta en mostrador', 'Counter sale'));
   const payload = salePayload(patient.id, lines, reason);
   const signature = signatureOf(payload);
   const intent = intentOf('sale', '', payload);

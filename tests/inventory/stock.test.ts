@@ -6,7 +6,7 @@ import {
   kindOf,
   movementBody,
   newBatchFields,
-  reasonInUse,
+  stockReasonInUse,
   startEntries,
   stockPreview,
   stockReady,
@@ -97,9 +97,9 @@ describe('when a movement may be sent', () => {
   });
 
   it('lets the default reason follow the kind until the user types, and shows new-batch fields only where they apply', () => {
-    expect(reasonInUse(entries('sale'), context())).toBe('Sale without invoice');
-    expect(reasonInUse(entries('expired'), context({ pick: ([es]) => es }))).toBe('Producto caducado');
-    expect(reasonInUse(entries('expired', { reason: '' }), context())).toBe('');
+    expect(stockReasonInUse(entries('sale'), context())).toBe('Sale without invoice');
+    expect(stockReasonInUse(entries('expired'), context({ pick: ([es]) => es }))).toBe('Producto caducado');
+    expect(stockReasonInUse(entries('expired', { reason: '' }), context())).toBe('');
     expect(firstKind('out')).toBe('medical');
     expect([newBatchFields(entries('loss'), context()), newBatchFields(entries('sale'), context()), newBatchFields(entries('count'), context())]).toEqual([true, false, false]);
   });
