@@ -14,6 +14,7 @@ import { SectionHeader } from '../ui/SectionHeader';
 import { useT } from '../ui/useT';
 import { Check } from '../records/Check';
 import { Dialog } from '../records/Dialog';
+import { isCustomer } from '../core/permissions';
 
 /** A customer deletes their own account after a password check and two confirmations. */
 export function DeleteAccount() {
@@ -26,7 +27,7 @@ export function DeleteAccount() {
   const [finalOpen, setFinalOpen] = useState(false);
 
   if (!user) return session?.status === 'loading' ? null : <Redirect href="/login" />;
-  if (!user.clientId) {
+  if (!isCustomer(user)) {
     return (
       <Screen title={t('Cuenta del equipo', 'Team account')} back>
         <Notice tone="info" message={t('Las cuentas del equipo se administran desde Usuarios.', 'Team accounts are managed from Users.')} />

@@ -19,6 +19,7 @@ import { useT } from '../ui/useT';
 import { WelcomeBanner } from '../ui/WelcomeBanner';
 import { ActionTile } from './ActionTile';
 import { firstName, greeting, mainTile, tileGrid, tileIsWide, tileWidth, TILE_GAP, type HomeSummary } from './home';
+import { isCustomer } from '../core/permissions';
 
 export type HomeOverviewProps = {
   user: SessionUser;
@@ -55,7 +56,7 @@ export function HomeOverview({
   const insets = useSafeAreaInsets();
   const [search, setSearch] = useState('');
 
-  const customer = Boolean(user.clientId);
+  const customer = isCustomer(user);
   const actions = homeActions(user);
   const failed = error !== undefined && error !== null;
   const countOf = (index: number) => {

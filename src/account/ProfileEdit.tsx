@@ -21,6 +21,7 @@ import { useT } from '../ui/useT';
 import { PhotoEditor, type EditedPhoto } from '../records/PhotoEditorLazy';
 import { useUnsavedChanges } from '../records/useUnsavedChanges';
 import { ownerCopyAfterFailure, ownerFields, profileBody, profileChanged, profileComplete, type OwnerProfile } from './profile';
+import { isCustomer } from '../core/permissions';
 
 /** The signed-in user's name, phone and photo, and a customer's owner contact. */
 export function ProfileEdit() {
@@ -36,7 +37,7 @@ function ProfileForm({ user }: { user: SessionUser }) {
   const router = useRouter();
   const client = useQueryClient();
   const write = useWrite();
-  const customer = Boolean(user.clientId);
+  const customer = isCustomer(user);
   const [displayName, setDisplayName] = useState(user.displayName ?? '');
   const [phone, setPhone] = useState(user.phoneNumber ?? '');
   const [photo, setPhoto] = useState<EditedPhoto | null>(null);

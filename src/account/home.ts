@@ -1,6 +1,6 @@
 // The home dashboard's rules: the summary read, the greeting, the tile grid and the count-up curve.
 import { getRecord } from '../core/answers';
-import { canRead, collectionPath } from '../core/permissions';
+import { canRead, collectionPath, isCustomer } from '../core/permissions';
 import type { SessionUser } from '../core/session';
 import { greetingPeriod, type HomeAction } from '../records/listHome';
 import type { Pair } from '../records/modules';
@@ -17,7 +17,7 @@ export function localDay(now: Date): string {
 
 /** Reads the summary: the portal's for a customer, today's appointment total for staff who may read the agenda. */
 export async function readHomeSummary(user: SessionUser, now: Date, signal?: AbortSignal): Promise<HomeSummary> {
-  if (user.clientId) {
+  if (isCustomer(user)) {
     return getRecord<HomeSummary>('/api/v1/portal/summary', { signal });
   }
   if (!canRead(user, 'appointments')) return {};

@@ -4,6 +4,7 @@ import { modules, type Pair, type RecordModuleKey } from '../records/modules';
 import { permitted } from '../records/rules';
 import type { IconName } from '../ui/icons';
 import type { Tone } from '../ui/theme';
+import { isCustomer } from '../core/permissions';
 
 export type MoreRow = { key: string; icon: IconName; tone: Tone; title: Pair; href: string };
 export type MoreGroup = { key: string; title?: Pair; rows: MoreRow[] };
@@ -31,7 +32,7 @@ const row = (shown: boolean, key: string, icon: IconName, tone: Tone, title: Pai
 
 /** The groups shown to this user, in order; a group without a shown row is left out. */
 export function moreGroups(user: SessionUser): MoreGroup[] {
-  const customer = Boolean(user.clientId);
+  const customer = isCustomer(user);
   const can = (permission: string) => permitted(user, permission);
   const groups: { key: string; title?: Pair; rows: Candidate[] }[] = [
     {

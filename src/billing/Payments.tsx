@@ -37,6 +37,7 @@ import { usePaymentsReads } from './usePaymentsReads';
 import { PaymentsCharge } from './PaymentsCharge';
 import { PaymentsReversal } from './PaymentsReversal';
 import { checkedId } from '../core/ids';
+import { isCustomer } from '../core/permissions';
 
 export type PaymentsProps = {
   invoiceId: string;
@@ -57,7 +58,7 @@ export function Payments({ invoiceId, balance = 0, autoOpen = false, writer }: P
   const language = useLanguage();
   const router = useRouter();
   const rights = paymentRights(user);
-  const customer = Boolean(user?.clientId);
+  const customer = isCustomer(user);
   const idOk = validId(invoiceId);
   const due = positiveAmount(balance);
 

@@ -2,14 +2,15 @@ import { getPage, getRecord, getRows, readRows, type ListPage } from '../core/an
 import type { SessionUser } from '../core/session';
 import { permitted } from '../records/rules';
 import { paymentsBase, type InvoicePayment, type PaymentMethod, type RegisterSession } from './payments';
+import { isCustomer } from '../core/permissions';
 
 // The panel's three reads; "cash" page 1 is shared with the register screen's first page.
 
 type InvoiceAnswer = { payments?: unknown; invoice?: { payments?: unknown } };
 
 export async function readPayments(user: SessionUser, invoiceId: string, signal?: AbortSignal): Promise<InvoicePayment[]> {
-  const base = paymentsBase(Boolean(user.clientId));
-  if (user.clientId) {
+  const base = paymentsBase(isCustomer(user));
+  if (isCustomer(user)) {
     return getRows<InvoicePayment>(`${base}/invoices/${invoiceId}/payments`, { signal });
   }
   const invoice = await getRecord<InvoiceAnswer>(`${base}/invoices/${invoiceId}`, { signal });
@@ -28,7 +29,7 @@ export async function readMethods(signal?: AbortSignal): Promise<PaymentMethod[]
 
 export function paymentRights(user: SessionUser | null) {
   return {
-    read: Boolean(user) && (Boolean(user?.clientId) || permitted(user, 'billing.read')),
+    read: Boolean(user) && (isCustomer(user) || permitted(user, 'billing.read')),
     pay: permitted(user, 'billing.pay'),
     void: permitted(user, 'billing.void'),
   };

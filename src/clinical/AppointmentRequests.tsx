@@ -48,6 +48,7 @@ import {
   type RequestTarget,
 } from './requests';
 import { param } from '../core/routeParams';
+import { isCustomer } from '../core/permissions';
 
 type Params = { appointmentId?: string; patientId?: string };
 type Pet = { id?: unknown; name?: unknown; isActive?: unknown };
@@ -61,7 +62,7 @@ export function AppointmentRequests({ user }: { user: SessionUser }) {
   const appointmentId = validId(param(params.appointmentId)) ? param(params.appointmentId) : '';
   const routePet = validId(param(params.patientId)) ? param(params.patientId) : '';
   const rights = requestRights(user);
-  const customer = Boolean(user.clientId);
+  const customer = isCustomer(user);
   const operation = useOperationKey();
   const write = useWrite();
 

@@ -36,6 +36,7 @@ import { ServicePreferences, type ReminderPreferences } from './ServicePreferenc
 import { ServicePurchases } from './ServicePurchases';
 import { ServiceWaiting } from './ServiceWaiting';
 import { TeamGuide } from './TeamGuide';
+import { isCustomer } from '../core/permissions';
 
 type Row = Record<string, unknown>;
 
@@ -46,7 +47,7 @@ export function ServiceArea({ user }: { user: SessionUser }) {
   const t = useT();
   const active = useAppActive();
   const { section: sectionParam } = useLocalSearchParams<{ section?: string }>();
-  const customer = Boolean(user.clientId);
+  const customer = isCustomer(user);
   const [section, setSection] = useState<ServiceSection>(() => initialSection(sectionParam));
   const [carePage, setCarePage] = useState(1);
   const [period, setPeriod] = useState<MetricPeriod>('30');

@@ -4,6 +4,7 @@ import { readTypedNumber, fromCents, toCents } from '../core/numbers';
 import type { PermissionHolder } from '../records/rules';
 import { permitted, validId } from '../records/rules';
 import { checkedId } from '../core/ids';
+import { isCustomer } from '../core/permissions';
 
 type Pair = readonly [es: string, en: string];
 
@@ -65,10 +66,6 @@ export function estimateStatus(status: unknown): Pair {
 
 export const blankLine = (): EstimateLine => ({ name: '', quantity: '1', unitPrice: '0' });
 export const MAX_LINES = 100;
-
-export function isCustomer(user: PermissionHolder | null | undefined): boolean {
-  return Boolean(user?.clientId);
-}
 
 /** A customer, or staff who may read visits, with a case id fit for a path. */
 export function careAccess(user: PermissionHolder | null | undefined, id: unknown): id is string {

@@ -4,6 +4,7 @@ import type { PermissionHolder } from '../records/rules';
 import { permitted, sameId, validId } from '../records/rules';
 import type { CareCase } from './care';
 import { checkedId } from '../core/ids';
+import { isCustomer } from '../core/permissions';
 
 export type PlanForm = {
   // A loaded case's null or absent texts travel back as they came.
@@ -25,7 +26,7 @@ type PlanUser = PermissionHolder & { id: string };
 
 /** Staff who may update visits, on a visit id (and a case id, when given) fit for a path. */
 export function planAccess(user: PlanUser | null | undefined, consultation: unknown, id: unknown): boolean {
-  if (!user || user.clientId || !permitted(user, 'consultations.update')) return false;
+  if (!user || isCustomer(user) || !permitted(user, 'consultations.update')) return false;
   return validId(consultation) && (id === '' || id === undefined || validId(id));
 }
 

@@ -2,6 +2,7 @@
 // bodies of the three writes. Pure, so the screen only draws it.
 import { permitted, validId, type PermissionHolder } from '../records/rules';
 import { checkedId } from '../core/ids';
+import { isCustomer } from '../core/permissions';
 
 type Pair = readonly [string, string];
 
@@ -36,8 +37,6 @@ export function requestStatusLabel(status: string): Pair {
 }
 
 export const HALF_HOUR_MS = 1_800_000;
-
-const isCustomer = (user: PermissionHolder | null | undefined) => Boolean(user?.clientId);
 
 export type RequestRights = { see: boolean; ask: boolean; cancel: boolean; review: boolean };
 

@@ -3,6 +3,7 @@
 import { formatNumber } from '../core/format';
 import { permitted, type PermissionHolder } from '../records/rules';
 import type { IconName } from '../ui/icons';
+import { isCustomer } from '../core/permissions';
 
 type Pair = readonly [string, string];
 
@@ -15,18 +16,17 @@ type SectionRule = {
   opens: (user: PermissionHolder) => boolean;
 };
 
-const customer = (user: PermissionHolder) => Boolean(user.clientId);
 const staffWith = (permission: string) => (user: PermissionHolder) => permitted(user, permission);
 const everyone = () => true;
 
 /** The sections in the order of the section choice. */
 export const serviceSections: readonly SectionRule[] = [
-  { key: 'care', label: ['Seguimientos', 'Follow-ups'], shown: everyone, opens: (user) => customer(user) || permitted(user, 'consultations.read') },
+  { key: 'care', label: ['Seguimientos', 'Follow-ups'], shown: everyone, opens: (user) => isCustomer(user) || permitted(user, 'consultations.read') },
   { key: 'preferences', label: ['Preferencias de avisos', 'Reminder preferences'], shown: everyone, opens: everyone },
   { key: 'waiting', label: ['Espera', 'Waiting'], shown: staffWith('appointments.read'), opens: staffWith('appointments.read') },
   { key: 'purchases', label: ['Compras', 'Purchasing'], shown: staffWith('inventory.read'), opens: staffWith('inventory.read') },
   { key: 'metrics', label: ['Indicadores', 'Metrics'], shown: staffWith('reports.read'), opens: staffWith('reports.read') },
-  { key: 'training', label: ['Guía del equipo', 'Team guide'], shown: (user) => !customer(user), opens: (user) => !customer(user) },
+  { key: 'training', label: ['Guía del equipo', 'Team guide'], shown: (user) => !isCustomer(user), opens: (user) => !isCustomer(user) },
 ];
 
 export function shownSections(user: PermissionHolder): readonly SectionRule[] {

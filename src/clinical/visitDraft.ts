@@ -4,6 +4,7 @@ import { sameId } from '../core/ids';
 import { readTypedNumber } from '../core/numbers';
 import { NOTE_FIELDS, type NoteField } from './dictation';
 import { proposalFields } from './aiProposal';
+import { isCustomer } from '../core/permissions';
 
 export const VITAL_FIELDS = ['weightKg', 'temperatureC', 'heartRate', 'respiratoryRate'] as const;
 export type VitalField = (typeof VITAL_FIELDS)[number];
@@ -50,7 +51,7 @@ export function mayOpenEditor(
   user: { clientId?: string | null; permissions?: readonly string[] | null } | null | undefined,
   id: unknown,
 ): id is string {
-  if (!user || user.clientId) return false;
+  if (!user || isCustomer(user)) return false;
   if (!Array.isArray(user.permissions) || !user.permissions.includes('consultations.update')) return false;
   return typeof id === 'string' && ROUTE_ID.test(id);
 }

@@ -6,8 +6,9 @@ export type ListKind = 'patients' | 'appointments' | 'consultations' | 'invoices
 
 const RESOURCE_ID = /^[0-9a-fA-F-]{36}$/;
 
-function isCustomer(user: SessionUser): boolean {
-  return Boolean(user.clientId);
+/** A customer signs in with a client record behind them; staff have none. */
+export function isCustomer(user: { readonly clientId?: string | null } | null | undefined): boolean {
+  return Boolean(user?.clientId);
 }
 
 /** Customers read all four kinds (the portal scopes them); staff need the kind's read permission. */

@@ -2,7 +2,7 @@ import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
 import { useEffect, useReducer, useState } from 'react';
 import { RefreshControl, View } from 'react-native';
-import { canRead, type ListKind } from '../core/permissions';
+import { canRead, isCustomer, type ListKind } from '../core/permissions';
 import { queryKeys } from '../core/queryKeys';
 import { PAGE_SIZE } from '../core/pageSize';
 import { useSession } from '../core/session';
@@ -44,7 +44,7 @@ export function ResourceList({ kind }: { kind: ListKind }) {
   const [list, dispatch] = useReducer(listReducer, undefined, () => initialListState());
   const [refreshing, setRefreshing] = useState(false);
 
-  const customer = Boolean(user?.clientId);
+  const customer = isCustomer(user);
   const staff = Boolean(user) && !customer;
   const allowed = canRead(user, kind);
   const titles = listTitles[kind];

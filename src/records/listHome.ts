@@ -1,4 +1,4 @@
-import { canRead } from '../core/permissions';
+import { canRead, isCustomer } from '../core/permissions';
 import type { SessionUser } from '../core/session';
 import type { Pair } from './modules';
 
@@ -15,7 +15,7 @@ export type HomeAction = {
 
 /** The home tiles of a user: the readable collections, then requests (customers) or the scanner. */
 export function homeActions(user: SessionUser): HomeAction[] {
-  const customer = Boolean(user.clientId);
+  const customer = isCustomer(user);
   const tiles: (HomeAction & { kind: 'patients' | 'appointments' | 'consultations' | 'invoices' })[] = [
     {
       kind: 'patients',

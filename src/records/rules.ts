@@ -1,3 +1,4 @@
+import { isCustomer } from '../core/permissions';
 /**
  * Small rules every record screen shares: the staff permission test, the id test, a record's
  * display title and the sign of a stock change.
@@ -11,7 +12,7 @@ export interface PermissionHolder {
 
 /** Staff only (no `clientId`), and only for the exact permission string. */
 export function permitted(user: PermissionHolder | null | undefined, permission: string): boolean {
-  if (!user || user.clientId) return false;
+  if (!user || isCustomer(user)) return false;
   return Array.isArray(user.permissions) && user.permissions.includes(permission);
 }
 

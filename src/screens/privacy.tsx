@@ -9,12 +9,13 @@ import { Card } from '../ui/Card';
 import { Label } from '../ui/Label';
 import { Screen } from '../ui/Screen';
 import { useT } from '../ui/useT';
+import { isCustomer } from '../core/permissions';
 
 export default function Privacy() {
   const user = useSession()?.user ?? null;
   const router = useRouter();
   const t = useT();
-  const customer = Boolean(user?.clientId);
+  const customer = isCustomer(user);
 
   // A browser that cannot be opened leaves the page as it is.
   const openPolicy = () =>

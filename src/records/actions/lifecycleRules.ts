@@ -4,6 +4,7 @@ import type { IconName } from '../../ui/icons';
 import { moduleFor, type Pair, type RecordModuleKey } from '../modules';
 import { permitted, sameId, validId } from '../rules';
 import { checkedId } from '../../core/ids';
+import { isCustomer } from '../../core/permissions';
 
 export type LifecycleCode = 'delete' | 'restore' | 'activate' | 'deactivate' | 'block' | 'unblock';
 
@@ -46,7 +47,7 @@ export function lifecycleChoices(
   row: LifecycleRow | null | undefined,
   path?: string,
 ): LifecycleChoice[] {
-  if (!user || user.clientId || !row || module === 'methods') return [];
+  if (!user || isCustomer(user) || !row || module === 'methods') return [];
   if (row.isProtectedAdministrator) return [];
   if (module === 'roles' && row.isSystem) return [];
   // Nothing that would put a malformed id into a path is offered at all.

@@ -5,6 +5,7 @@ import type { Pair } from '../modules';
 import { permitted, sameId, validId } from '../rules';
 import type { ActionRequest } from './lifecycleRules';
 import { checkedId } from '../../core/ids';
+import { isCustomer } from '../../core/permissions';
 
 export type RecordModule = 'patients' | 'appointments' | 'consultations';
 export type RecordCode = 'start' | 'status' | 'cancel' | 'activate' | 'deactivate';
@@ -68,7 +69,7 @@ export function recordChoices(
   const secondary: RecordChoice[] = [];
   const primary: RecordChoice[] = [];
 
-  if (user.clientId && module === 'appointments' && (status === 'Scheduled' || status === 'Confirmed') && startsLater(record, now)) {
+  if (isCustomer(user) && module === 'appointments' && (status === 'Scheduled' || status === 'Confirmed') && startsLater(record, now)) {
     const params: Record<string, string> = { appointmentId: id };
     if (validId(record.patientId)) params.patientId = record.patientId as string;
     secondary.push(
@@ -226,7 +227,7 @@ export function recordRequest(
     };
   }
   if (record.rowVersion === undefined) throw failedRequest();
-  const portal = user.clientId ? 'portal/' : '';
+  const portal = isCustomer(user) ? 'portal/' : '';
   const body: Record<string, unknown> = { rowVersion: record.rowVersion, reason };
   if (code === 'status') body.status = status;
   return { method: 'PATCH', path: `/api/v1/${portal}${module}/${record.id as string}/${code}`, body };

@@ -30,6 +30,7 @@ import {
   type RecordChoice,
   type RecordCode,
 } from './recordRules';
+import { isCustomer } from '../../core/permissions';
 
 export type RecordActionsResult = { primary: ActionItem[]; secondary: ActionItem[]; dialog: ReactElement | null };
 
@@ -58,7 +59,7 @@ export function useRecordActions(module: string, record: ActionRecord | null | u
 
   const choices = recordChoices(user, module, record);
   if (!user || !record || !isRecordModule(module)) return { primary: [], secondary: [], dialog: null };
-  const context = { module, customer: Boolean(user.clientId) };
+  const context = { module, customer: isCustomer(user) };
 
   const firstReason = (action: RecordCode, status?: string) => {
     const first = recordSuggestions(action, { ...context, status })[0];

@@ -1,6 +1,6 @@
 import { fromCents, toCents } from '../../core/numbers';
 import type { ListKind } from '../../core/permissions';
-import { canRead } from '../../core/permissions';
+import { canRead, isCustomer } from '../../core/permissions';
 import type { SessionUser } from '../../core/session';
 import type { IconName } from '../../ui/icons';
 import type { Pair } from '../modules';
@@ -49,7 +49,7 @@ export function invoicePaid(invoice: InvoiceTotals): boolean {
 /** The document a detail offers, or null when the side has none for the kind. */
 export function documentPath(user: SessionUser, kind: ListKind, id: string, language: string): string | null {
   const lang = `?language=${language === 'es' ? 'es' : 'en'}`;
-  const portal = Boolean(user.clientId);
+  const portal = isCustomer(user);
   if (kind === 'invoices') return `${portal ? '/api/v1/portal' : '/api/v1/billing'}/invoices/${id}/pdf${lang}`;
   if (kind === 'consultations') {
     return portal ? `/api/v1/portal/consultations/${id}/prescription${lang}` : `/api/v1/prescriptions/consultation/${id}/pdf${lang}`;
@@ -76,7 +76,7 @@ export function detailOwnItems(
     secondary.push({ key: 'timeline', kind: 'link', label: ['Historial del paciente', 'Patient history'], icon: 'time-outline', pathname: '/timeline', params: { id } });
   }
   if (kind === 'consultations') {
-    if (user.clientId || (record.status === 'Finalized' && permitted(user, 'prescriptions.read'))) {
+    if (isCustomer(user) || (record.status === 'Finalized' && permitted(user, 'prescriptions.read'))) {
       primary.push({ key: 'prescription', kind: 'download', label: ['Descargar receta PDF', 'Download prescription PDF'], icon: 'download-outline' });
     }
     if (permitted(user, 'consultations.update')) {

@@ -6,6 +6,7 @@ import { Screen } from '../../ui/Screen';
 import { TabBar } from '../../ui/TabBar';
 import { useTheme } from '../../ui/theme';
 import { useT } from '../../ui/useT';
+import { isCustomer } from '../../core/permissions';
 
 export default function TabsLayout() {
   const session = useSession();
@@ -39,7 +40,7 @@ export default function TabsLayout() {
       <Tabs.Screen
         name="patients"
         options={{
-          title: user.clientId ? t('Mascotas', 'Pets') : t('Pacientes', 'Patients'),
+          title: isCustomer(user) ? t('Mascotas', 'Pets') : t('Pacientes', 'Patients'),
           ...shownIf('patients'),
         }}
       />

@@ -9,13 +9,14 @@ import { MenuGroup } from '../../ui/MenuGroup';
 import { MenuRow } from '../../ui/MenuRow';
 import { Screen } from '../../ui/Screen';
 import { useT } from '../../ui/useT';
+import { isCustomer } from '../../core/permissions';
 
 export default function Profile() {
   const user = useSession()?.user ?? null;
   const router = useRouter();
   const t = useT();
   if (!user) return <Redirect href="/login" />;
-  const customer = Boolean(user.clientId);
+  const customer = isCustomer(user);
 
   return (
     <Screen title={t('Mi cuenta', 'My account')}>
