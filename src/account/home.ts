@@ -3,7 +3,7 @@ import { getRecord } from '../core/answers';
 import { canRead, collectionPath, isCustomer } from '../core/permissions';
 import type { SessionUser } from '../core/session';
 import { greetingPeriod, type HomeAction } from '../records/listHome';
-import type { Pair } from '../records/modules';
+import type { Pair } from '../core/preferences';
 import type { Tone } from '../ui/theme';
 
 /** Counts behind the tiles, keyed by count key; only safe whole numbers are ever shown. */

@@ -3,7 +3,7 @@
 import { readPage } from '../core/answers';
 import type { SessionUser } from '../core/session';
 import { tokens } from '../core/tokens';
-import type { Pair } from '../records/modules';
+import type { Pair } from '../core/preferences';
 import { permitted, sameId, validId } from '../records/rules';
 import type { IconName } from '../ui/icons';
 

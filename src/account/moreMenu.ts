@@ -1,10 +1,11 @@
 // The More tab's menu: every feature a user may use, grouped by task, filtered by role and permission.
 import type { SessionUser } from '../core/session';
-import { modules, type Pair, type RecordModuleKey } from '../records/modules';
+import { modules, type RecordModuleKey } from '../records/modules';
 import { permitted } from '../records/rules';
 import type { IconName } from '../ui/icons';
 import type { Tone } from '../ui/theme';
 import { isCustomer } from '../core/permissions';
+import type { Pair } from '../core/preferences';
 
 export type MoreRow = { key: string; icon: IconName; tone: Tone; title: Pair; href: string };
 export type MoreGroup = { key: string; title?: Pair; rows: MoreRow[] };

@@ -1,5 +1,5 @@
 // The privacy page's fixed sections, as [Spanish, English] pairs.
-import type { Pair } from '../records/modules';
+import type { Pair } from '../core/preferences';
 import type { IconName } from '../ui/icons';
 import type { Tone } from '../ui/theme';
 

@@ -1,6 +1,6 @@
 // What the notification settings screen shows for each push state.
 import type { PushState } from '../core/pushRules';
-import type { Pair } from '../records/modules';
+import type { Pair } from '../core/preferences';
 
 /**
  * The state from the clinic's push status and this phone's permission; a load never gives

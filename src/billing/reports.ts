@@ -3,8 +3,7 @@
 import { readRecord } from '../core/answers';
 import { failedRequest } from '../core/http';
 import type { DocumentKind } from '../core/documentKinds';
-
-type Pair = readonly [string, string];
+import type { Pair } from '../core/preferences';
 
 export const reportTypes = [
   ['sales', ['Ventas', 'Sales']],

@@ -1,7 +1,6 @@
 // The AI service's configuration as the settings form edits it, and the body of its save.
 import { readTypedNumber } from '../core/numbers';
-
-type Pair = readonly [es: string, en: string];
+import type { Pair } from '../core/preferences';
 
 export type AiConfiguration = {
   enabled?: boolean;

@@ -5,8 +5,7 @@ import type { PermissionHolder } from '../records/rules';
 import { permitted, validId } from '../records/rules';
 import { checkedId } from '../core/ids';
 import { isCustomer } from '../core/permissions';
-
-type Pair = readonly [es: string, en: string];
+import type { Pair } from '../core/preferences';
 
 export type CareCase = {
   id: string;

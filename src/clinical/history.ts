@@ -1,7 +1,6 @@
 // The two history screens' rules: which version fields show and how a timeline entry reads.
 import { validId } from '../records/rules';
-
-type Pair = readonly [string, string];
+import type { Pair } from '../core/preferences';
 
 export const revisionFields: readonly (readonly [string, Pair])[] = [
   ['subjective', ['Historia', 'History']],

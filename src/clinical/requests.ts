@@ -3,8 +3,7 @@
 import { permitted, validId, type PermissionHolder } from '../records/rules';
 import { checkedId } from '../core/ids';
 import { isCustomer } from '../core/permissions';
-
-type Pair = readonly [string, string];
+import type { Pair } from '../core/preferences';
 
 export type AppointmentRequest = {
   id: string;

@@ -4,8 +4,7 @@ import { formatNumber } from '../core/format';
 import { permitted, type PermissionHolder } from '../records/rules';
 import type { IconName } from '../ui/icons';
 import { isCustomer } from '../core/permissions';
-
-type Pair = readonly [string, string];
+import type { Pair } from '../core/preferences';
 
 export type ServiceSection = 'care' | 'preferences' | 'waiting' | 'purchases' | 'metrics' | 'training';
 

@@ -2,6 +2,7 @@
 import { ApiError } from './api';
 import { exchangeNative, publicAuth, startAuth, verifyAuth, type AuthStep } from './auth';
 import type { TokenResponse } from './tokens';
+import type { Pair } from './preferences';
 
 export type LoginMode = 'login' | 'signup' | 'recovery';
 
@@ -22,7 +23,6 @@ export type LoginState = {
   recoveryCode: boolean;
 };
 
-export type Pair = readonly [es: string, en: string];
 type Translate = (es: string, en: string) => string;
 
 export const mismatchText: Pair = ['Las contraseñas no coinciden.', 'Passwords do not match.'];

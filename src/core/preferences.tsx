@@ -7,6 +7,8 @@ import { dark, light, type Palette } from './palette';
 
 export type Mode = 'system' | 'light' | 'dark';
 export type Language = 'es' | 'en';
+/** A text in both languages, Spanish first. */
+export type Pair = readonly [es: string, en: string];
 export type Scale = 1 | 1.15 | 1.3;
 
 export type Preferences = {

@@ -3,12 +3,11 @@
 import { readTypedNumber, roundQuantity } from '../core/numbers';
 import { sameId, stockQuantity } from '../records/rules';
 import { checkedId } from '../core/ids';
+import type { Pair } from '../core/preferences';
 
 export type StockDirection = 'in' | 'out' | 'fix';
 export type StockKindId = 'purchase' | 'return' | 'medical' | 'sale' | 'loss' | 'expired' | 'count' | 'adjust';
 export type StockMovementType = 'PURCHASE' | 'RETURN' | 'MEDICAL_USE' | 'SALE' | 'LOSS' | 'ADJUSTMENT' | 'REVERSAL';
-type Pair = readonly [string, string];
-
 export type StockKind = { id: StockKindId; direction: StockDirection; type: StockMovementType; label: Pair; reason: Pair };
 
 export const stockDirections: readonly { id: StockDirection; label: Pair }[] = [

@@ -1,6 +1,6 @@
 /** Readable labels of permission strings and role names, for the team screens. */
 import type { Translate } from '../ui/useT';
-import type { Pair } from './modules';
+import type { Pair } from '../core/preferences';
 
 const actions: Readonly<Record<string, Pair>> = {
   read: ['Consultar', 'View'],

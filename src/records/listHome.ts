@@ -1,6 +1,6 @@
 import { canRead, isCustomer } from '../core/permissions';
 import type { SessionUser } from '../core/session';
-import type { Pair } from './modules';
+import type { Pair } from '../core/preferences';
 
 export type HomeAction = {
   id: string;

@@ -3,7 +3,7 @@ import { roundMoney } from '../core/numbers';
 import type { ListKind } from '../core/permissions';
 import type { IconName } from '../ui/icons';
 import { statusTone, type Tone } from '../ui/theme';
-import type { Pair } from './modules';
+import type { Pair } from '../core/preferences';
 import { invoicePaid } from './detail/detailRules';
 import { state } from './state';
 

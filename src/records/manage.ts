@@ -8,10 +8,11 @@ import type { IconName } from '../ui/icons';
 import type { Tone } from '../ui/theme';
 import type { Translate } from '../ui/useT';
 import { permissionLabel, roleLabel } from './labels';
-import { moduleFor, type Pair, type RecordModuleKey } from './modules';
+import { moduleFor, type RecordModuleKey } from './modules';
 import { isFields, readPage } from '../core/answers';
 import type { ListPage } from './paging';
 import { permitted, recordTitle, sameId, type PermissionHolder } from './rules';
+import type { Pair } from '../core/preferences';
 
 export type ManageStatus = 'active' | 'inactive' | 'all' | 'deleted';
 export type ManageRecord = { id?: unknown; [field: string]: unknown };

@@ -1,11 +1,10 @@
+import type { Pair } from '../core/preferences';
 /**
  * The record registry: the nine kinds of records that the generic manage, record and edit screens
  * work with. Nothing outside this file names a module's fields.
  */
 
 /** A text as [Spanish, English]; passed to `t` only when shown. */
-export type Pair = readonly [es: string, en: string];
-
 export const recordModuleKeys = [
   'clients',
   'patients',

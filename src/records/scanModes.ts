@@ -1,9 +1,8 @@
 // What each mode of the barcode camera reads and says; the timing windows of continuous reading.
 import type { BarcodeType } from 'expo-camera';
+import type { Pair } from '../core/preferences';
 
 export type ScanMode = 'single' | 'continuous' | 'pairing';
-
-type Pair = readonly [es: string, en: string];
 
 export type ScanModeSpec = {
   types: BarcodeType[];

@@ -1,5 +1,5 @@
 /** Status labels of appointments and visits. */
-import type { Pair } from './modules';
+import type { Pair } from '../core/preferences';
 
 export const statusLabels: Readonly<Record<string, Pair>> = {
   NoShow: ['No asistió', 'No show'],

@@ -1,10 +1,11 @@
 import { failedRequest } from '../../core/http';
 import type { SessionUser } from '../../core/session';
 import type { IconName } from '../../ui/icons';
-import { moduleFor, type Pair, type RecordModuleKey } from '../modules';
+import { moduleFor, type RecordModuleKey } from '../modules';
 import { permitted, sameId, validId } from '../rules';
 import { checkedId } from '../../core/ids';
 import { isCustomer } from '../../core/permissions';
+import type { Pair } from '../../core/preferences';
 
 export type LifecycleCode = 'delete' | 'restore' | 'activate' | 'deactivate' | 'block' | 'unblock';
 

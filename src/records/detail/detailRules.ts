@@ -3,7 +3,7 @@ import type { ListKind } from '../../core/permissions';
 import { canRead, isCustomer } from '../../core/permissions';
 import type { SessionUser } from '../../core/session';
 import type { IconName } from '../../ui/icons';
-import type { Pair } from '../modules';
+import type { Pair } from '../../core/preferences';
 import { permitted, sameId, validId } from '../rules';
 
 export const listKinds: readonly ListKind[] = ['patients', 'appointments', 'consultations', 'invoices'];
