@@ -5,8 +5,8 @@ import { Card } from '../ui/Card';
 import { Field } from '../ui/Field';
 import { SectionHeader } from '../ui/SectionHeader';
 import { useT } from '../ui/useT';
-import { listText, PROPOSAL_LABELS } from './aiProposal';
-import { MAX_TRANSCRIPT, NOTE_FIELDS, noteLimit } from './dictation';
+import { listText } from './aiProposal';
+import { MAX_TRANSCRIPT, NOTE_FIELDS, noteLimit, PANEL_FIELD_LABELS } from './dictation';
 import type { VoicePanel } from './useVoicePanel';
 
 /** The transfer review and the proposal review of the AI flow. */
@@ -44,7 +44,7 @@ export function AiProposalCards({ panel }: { panel: VoicePanel }) {
         <Card>
           <SectionHeader title={t('Propuesta de IA para revisar', 'AI proposal for review')} />
           {NOTE_FIELDS.map((field) => {
-            const [es, en] = PROPOSAL_LABELS[field];
+            const [es, en] = PANEL_FIELD_LABELS[field];
             return (
               <Field
                 key={field}

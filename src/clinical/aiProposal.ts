@@ -17,17 +17,6 @@ export type AiProposal = {
   proposal?: ProposalBody | null;
 };
 
-/** The proposal card's labels, in order. */
-export const PROPOSAL_LABELS: Record<NoteField, readonly [string, string]> = {
-  subjective: ['Historia', 'History'],
-  objective: ['Examen', 'Examination'],
-  assessment: ['Valoración', 'Assessment'],
-  plan: ['Plan', 'Plan'],
-  diagnoses: ['Diagnósticos', 'Diagnoses'],
-  procedures: ['Procedimientos', 'Procedures'],
-  observations: ['Observaciones', 'Observations'],
-};
-
 /** The base of a visit's AI calls; both ids are checked before they go into a path. */
 export function aiPaths(visitId: string) {
   const base = `/api/v1/consultations/${checkedId(visitId)}/ai`;

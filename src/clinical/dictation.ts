@@ -5,7 +5,7 @@
 export const NOTE_FIELDS = ['subjective', 'objective', 'assessment', 'plan', 'diagnoses', 'procedures', 'observations'] as const;
 export type NoteField = (typeof NOTE_FIELDS)[number];
 
-/** The dictation panel's own labels (the editor names `subjective` differently). */
+/** The labels of the dictation panel and the AI proposal cards (the editor names `subjective` differently). */
 export const PANEL_FIELD_LABELS: Record<NoteField, readonly [string, string]> = {
   subjective: ['Historia', 'History'],
   objective: ['Examen', 'Examination'],
