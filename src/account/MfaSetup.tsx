@@ -14,13 +14,12 @@ import { Screen } from '../ui/Screen';
 import { SectionHeader } from '../ui/SectionHeader';
 import { useT } from '../ui/useT';
 import { enrolmentQr, RECOVERY_SHARE_TITLE, recoveryShareMessage, sixDigits } from './security';
+import { textOf } from '../core/answers';
 
 // `qr` is null when the answer's picture is not one the screen draws: the key is still there to type.
 type Enrolment = { qr: string | null; issuer: string; account: string; key: string };
 
 const mono = Platform.select({ ios: 'Menlo', android: 'monospace', default: 'monospace' });
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
-
 /** Enrolment of an authenticator app, ending with the one-time display of the recovery codes. */
 export function MfaSetup() {
   const session = useSession();
@@ -47,7 +46,7 @@ export function MfaSetup() {
       async () => {
         const answer = await api<Record<string, unknown> | null>('/api/v1/auth/mfa/setup', { method: 'POST', body });
         // Anything but an inline picture is never loaded from somewhere else.
-        return { qr: enrolmentQr(answer?.qrCode), issuer: text(answer?.issuer), account: text(answer?.account), key: text(answer?.key) };
+        return { qr: enrolmentQr(answer?.qrCode), issuer: textOf(answer?.issuer), account: textOf(answer?.account), key: textOf(answer?.key) };
       },
       {
         invalidate: 'none',

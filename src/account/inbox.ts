@@ -1,6 +1,6 @@
 // The inbox's rules: what a page answer holds, each message's title and icon, and where an opened
 // message leads.
-import { readPage } from '../core/answers';
+import { readPage, textOf } from '../core/answers';
 import type { SessionUser } from '../core/session';
 import { tokens } from '../core/tokens';
 import type { Pair } from '../core/preferences';
@@ -22,8 +22,6 @@ export type InboxTarget = { resourceKind: string; resourceId: string };
 export const INBOX_PAGE_SIZE = 20;
 
 const count = (value: unknown) => (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? value : 0);
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
-
 /** A page answer: rows without an object shape are dropped, counts default to 0; no page fails the read. */
 export function readInboxPage(answer: unknown): InboxPage {
   const { items } = readPage(answer);
@@ -31,10 +29,10 @@ export function readInboxPage(answer: unknown): InboxPage {
   return {
     items: items
       .map((item) => ({
-        id: text(item.id),
-        action: text(item.action),
-        label: text(item.label),
-        createdAtUtc: text(item.createdAtUtc),
+        id: textOf(item.id),
+        action: textOf(item.action),
+        label: textOf(item.label),
+        createdAtUtc: textOf(item.createdAtUtc),
         readAtUtc: typeof item.readAtUtc === 'string' && item.readAtUtc !== '' ? item.readAtUtc : null,
       })),
     total: count(body.total),

@@ -1,5 +1,6 @@
 // One audit entry as the log answers it, read defensively so a malformed row cannot break the list.
 import { cellText } from './reports';
+import { textOf } from '../core/answers';
 
 export type AuditChange = { field: string; value: string };
 
@@ -15,26 +16,24 @@ export type AuditEntry = {
   after: AuditChange[];
 };
 
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
-
 function changes(value: unknown): AuditChange[] {
   if (!Array.isArray(value)) return [];
   return value
     .filter((item): item is Record<string, unknown> => !!item && typeof item === 'object')
-    .map((item) => ({ field: text(item.field), value: cellText(item.value) }));
+    .map((item) => ({ field: textOf(item.field), value: cellText(item.value) }));
 }
 
 export function readAuditEntry(value: unknown): AuditEntry | null {
   if (!value || typeof value !== 'object') return null;
   const raw = value as Record<string, unknown>;
   return {
-    id: text(raw.id),
-    entityName: text(raw.entityName),
-    action: text(raw.action),
-    actorName: text(raw.actorName),
-    timestampUtc: text(raw.timestampUtc),
-    reason: text(raw.reason),
-    reference: text(raw.reference),
+    id: textOf(raw.id),
+    entityName: textOf(raw.entityName),
+    action: textOf(raw.action),
+    actorName: textOf(raw.actorName),
+    timestampUtc: textOf(raw.timestampUtc),
+    reason: textOf(raw.reason),
+    reference: textOf(raw.reference),
     before: changes(raw.before),
     after: changes(raw.after),
   };

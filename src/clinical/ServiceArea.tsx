@@ -7,7 +7,7 @@ import { queryKeys } from '../core/queryKeys';
 import { useReadSince } from '../core/readSince';
 import type { SessionUser } from '../core/session';
 import { useWrite } from '../core/useWrite';
-import { getPage, getRecord, readPage, readRecord } from '../core/answers';
+import { getPage, getRecord, isFields, readPage, readRecord, type Fields } from '../core/answers';
 import { useRetired } from '../core/useRetired';
 import { readListPage, type ListPage } from '../records/paging';
 import { permitted, validId } from '../records/rules';
@@ -38,9 +38,7 @@ import { ServiceWaiting } from './ServiceWaiting';
 import { TeamGuide } from './TeamGuide';
 import { isCustomer } from '../core/permissions';
 
-type Row = Record<string, unknown>;
-
-const asRow = (value: unknown): Row => (value && typeof value === 'object' && !Array.isArray(value) ? (value as Row) : {});
+const asRow = (value: unknown): Fields => (isFields(value) ? value : {});
 
 /** The service-quality tools, one section at a time, as far as the user may open them. */
 export function ServiceArea({ user }: { user: SessionUser }) {
@@ -69,23 +67,23 @@ export function ServiceArea({ user }: { user: SessionUser }) {
   const preferencesKey = queryKeys.servicePreferences(user);
   const preferences = useQuery({
     queryKey: preferencesKey,
-    queryFn: () => getRecord<Row>('/api/v1/service/preferences'),
+    queryFn: () => getRecord<Fields>('/api/v1/service/preferences'),
   });
   const current = section === 'preferences' ? null : section;
   const sectionKey = queryKeys.serviceSection(user, section, carePage, period);
   const sectionOpen = open && current !== null;
   const sectionRead = useQuery({
     queryKey: sectionKey,
-    queryFn: async (): Promise<Row | ListPage<Row>> => {
+    queryFn: async (): Promise<Fields | ListPage<Fields>> => {
       const answer = await api<unknown>(sectionPath(current!, carePage, period));
-      return current === 'metrics' || current === 'training' ? readRecord<Row>(answer) : readPage<Row>(answer);
+      return current === 'metrics' || current === 'training' ? readRecord<Fields>(answer) : readPage<Fields>(answer);
     },
     enabled: sectionOpen,
     refetchInterval: poll,
   });
   const bookings = useQuery({
     queryKey: queryKeys.serviceBookings(user),
-    queryFn: async () => (await getPage<Row>('/api/v1/portal/appointments')).items,
+    queryFn: async () => (await getPage<Fields>('/api/v1/portal/appointments')).items,
     enabled: customer && section === 'care',
     refetchInterval: poll,
   });
@@ -120,12 +118,12 @@ export function ServiceArea({ user }: { user: SessionUser }) {
     const body = JSON.stringify(edited);
     save(() => api('/api/v1/service/preferences', { method: 'PUT', body }));
   };
-  const confirmBooking = (booking: Row) => {
+  const confirmBooking = (booking: Fields) => {
     if (!validId(booking.id)) return;
     const body = JSON.stringify({ rowVersion: booking.rowVersion, reason: CONFIRMATION_REASON });
     save(() => api(`/api/v1/service/appointments/${booking.id}/confirm`, { method: 'POST', body }), confirmed.retire);
   };
-  const savePurchase = (item: Row, draft: PurchaseDraft, rowVersion: unknown) => {
+  const savePurchase = (item: Fields, draft: PurchaseDraft, rowVersion: unknown) => {
     if (!validId(item.id)) return;
     const body = JSON.stringify(purchaseSettingsBody(draft, rowVersion));
     save(() => api(`/api/v1/service/purchases/${item.id}`, { method: 'PUT', body }), () => setEditing(''));
@@ -149,11 +147,11 @@ export function ServiceArea({ user }: { user: SessionUser }) {
     content = <Notice error={sectionRead.error} retry={() => void sectionRead.refetch()} />;
   } else {
     const data = sectionRead.data;
-    const items = readListPage<Row>(data)?.items ?? [];
+    const items = readListPage<Fields>(data)?.items ?? [];
     let shown;
     switch (section) {
       case 'care': {
-        const cases: ListPage<Row> = readListPage<Row>(data) ?? { items: [], total: 0, pageSize: 20 };
+        const cases: ListPage<Fields> = readListPage<Fields>(data) ?? { items: [], total: 0, pageSize: 20 };
         shown = (
           <ServiceCare
             cases={cases}

@@ -10,20 +10,17 @@ import { Label } from '../ui/Label';
 import { Notice } from '../ui/Notice';
 import { useT } from '../ui/useT';
 import { listedBooking } from './service';
-
-type Row = Record<string, unknown>;
+import { textOf, type Fields } from '../core/answers';
 
 export type ServiceCareProps = {
-  cases: ListPage<Row>;
+  cases: ListPage<Fields>;
   /** The customer's upcoming appointments; null for staff or before they are read. */
-  bookings: readonly Row[] | null;
+  bookings: readonly Fields[] | null;
   page: number;
   onPage: (page: number) => void;
   busy: boolean;
-  onConfirm: (booking: Row) => void;
+  onConfirm: (booking: Fields) => void;
 };
-
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 /** Follow-up cases, led for a customer by the upcoming appointments they can confirm or move. */
 export function ServiceCare({ cases, bookings, page, onPage, busy, onConfirm }: ServiceCareProps) {
@@ -36,9 +33,9 @@ export function ServiceCare({ cases, bookings, page, onPage, busy, onConfirm }: 
       {upcoming.map((booking) => (
         <Card key={booking.id as string}>
           <Label kind="heading" accessibilityRole="header">
-            {text(booking.patientName)}
+            {textOf(booking.patientName)}
           </Label>
-          <Label kind="body">{formatDateTime(text(booking.startsAtUtc), language)}</Label>
+          <Label kind="body">{formatDateTime(textOf(booking.startsAtUtc), language)}</Label>
           {booking.status === 'Scheduled' ? (
             <Button title={t('Confirmar cita', 'Confirm appointment')} busy={busy} onPress={() => onConfirm(booking)} />
           ) : null}
@@ -57,10 +54,10 @@ export function ServiceCare({ cases, bookings, page, onPage, busy, onConfirm }: 
       {cases.items.map((item, index) => (
         <Card key={validId(item.id) ? item.id : `case-${index}`}>
           <Label kind="heading" accessibilityRole="header">
-            {text(item.patientName)}
+            {textOf(item.patientName)}
           </Label>
           <Label kind="caption">
-            {`${text(item.assignedName)} · ${formatDateTime(text(item.dueAtUtc), language) || t('Sin fecha', 'No date')}`}
+            {`${textOf(item.assignedName)} · ${formatDateTime(textOf(item.dueAtUtc), language) || t('Sin fecha', 'No date')}`}
           </Label>
           {validId(item.id) ? (
             <Button

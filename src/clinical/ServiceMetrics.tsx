@@ -3,11 +3,10 @@ import { Label } from '../ui/Label';
 import { useLanguage } from '../records/listLanguage';
 import { useT } from '../ui/useT';
 import { average, figure } from './service';
-
-type Row = Record<string, unknown>;
+import type { Fields } from '../core/answers';
 
 /** The period's service figures, survey counts and comments. */
-export function ServiceMetrics({ metrics }: { metrics: Row }) {
+export function ServiceMetrics({ metrics }: { metrics: Fields }) {
   const t = useT();
   const language = useLanguage();
   const lines: [string, string][] = [
@@ -19,7 +18,7 @@ export function ServiceMetrics({ metrics }: { metrics: Row }) {
     [t('Valoración media', 'Average rating'), `${average(metrics.averageRating, language)}/5`],
     [t('Seguimientos vencidos', 'Overdue follow-ups'), figure(metrics.overdueFollowups)],
   ];
-  const comments = Array.isArray(metrics.comments) ? (metrics.comments as Row[]) : [];
+  const comments = Array.isArray(metrics.comments) ? (metrics.comments as Fields[]) : [];
   return (
     <Card>
       {lines.map(([label, value]) => (

@@ -7,23 +7,22 @@ import { Label } from '../ui/Label';
 import { Notice } from '../ui/Notice';
 import { useT } from '../ui/useT';
 import { figure, purchaseDraft, type PurchaseDraft } from './service';
-
-type Row = Record<string, unknown>;
+import type { Fields } from '../core/answers';
 
 export type ServicePurchasesProps = {
-  items: readonly Row[];
+  items: readonly Fields[];
   mayManage: boolean;
   /** The id of the item whose settings are open, or empty. */
   editing: string;
   onEdit: (id: string) => void;
   busy: boolean;
   /** Sent with the row version the editor was opened with, not that of a later poll. */
-  onSave: (item: Row, draft: PurchaseDraft, rowVersion: unknown) => void;
+  onSave: (item: Fields, draft: PurchaseDraft, rowVersion: unknown) => void;
 };
 
 const text = (value: unknown) => (typeof value === 'string' ? value : figure(value));
 
-function Settings({ item, busy, onSave }: { item: Row; busy: boolean; onSave: ServicePurchasesProps['onSave'] }) {
+function Settings({ item, busy, onSave }: { item: Fields; busy: boolean; onSave: ServicePurchasesProps['onSave'] }) {
   const t = useT();
   const [draft, setDraft] = useState(() => purchaseDraft(item));
   // The version of the values the editor started from; the section's poll goes on underneath.
@@ -66,7 +65,7 @@ export function ServicePurchases({ items, mayManage, editing, onEdit, busy, onSa
       {items.map((item, index) => {
         const id = typeof item.id === 'string' ? item.id : '';
         const unit = typeof item.unit === 'string' ? item.unit : '';
-        const expiring = Array.isArray(item.expiring) ? (item.expiring as Row[]) : [];
+        const expiring = Array.isArray(item.expiring) ? (item.expiring as Fields[]) : [];
         return (
           <Card key={`${id}-${index}`}>
             <Label kind="heading" accessibilityRole="header">

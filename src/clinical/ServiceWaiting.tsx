@@ -3,11 +3,10 @@ import { Label } from '../ui/Label';
 import { Notice } from '../ui/Notice';
 import { useT } from '../ui/useT';
 import { figure } from './service';
-
-type Row = Record<string, unknown>;
+import type { Fields } from '../core/answers';
 
 /** Approximate waits by clinician, from recent visits or the scheduled duration. */
-export function ServiceWaiting({ items }: { items: readonly Row[] }) {
+export function ServiceWaiting({ items }: { items: readonly Fields[] }) {
   const t = useT();
   return (
     <>

@@ -1,6 +1,7 @@
 // The two history screens' rules: which version fields show and how a timeline entry reads.
 import { validId } from '../records/rules';
 import type { Pair } from '../core/preferences';
+import { textOf } from '../core/answers';
 
 export const revisionFields: readonly (readonly [string, Pair])[] = [
   ['subjective', ['Historia', 'History']],
@@ -27,25 +28,24 @@ export type TimelineEntry = {
   description: string;
 };
 
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
 const record = (value: unknown): Record<string, unknown> | null =>
   value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
 
 export function readRevision(value: unknown): ConsultationRevision | null {
   const raw = record(value);
   if (!raw) return null;
-  return { id: text(raw.id), savedAtUtc: text(raw.savedAtUtc), reason: text(raw.reason), content: record(raw.content) ?? {} };
+  return { id: textOf(raw.id), savedAtUtc: textOf(raw.savedAtUtc), reason: textOf(raw.reason), content: record(raw.content) ?? {} };
 }
 
 export function readTimelineEntry(value: unknown): TimelineEntry | null {
   const raw = record(value);
   if (!raw) return null;
   return {
-    id: text(raw.id),
-    type: text(raw.type),
-    timestampUtc: text(raw.timestampUtc),
-    title: text(raw.title),
-    description: text(raw.description),
+    id: textOf(raw.id),
+    type: textOf(raw.type),
+    timestampUtc: textOf(raw.timestampUtc),
+    title: textOf(raw.title),
+    description: textOf(raw.description),
   };
 }
 

@@ -6,6 +6,7 @@ import type { Translate } from '../ui/useT';
 import { initialValues, type FormErrors, type FormValues } from './form';
 import { moduleFor, type FormField, type RecordModule } from './modules';
 import { permitted, validId, type PermissionHolder } from './rules';
+import { textOf } from '../core/answers';
 
 export const HALF_HOUR_MS = 1_800_000;
 export const LENGTH_CHOICES = [15, 30, 45, 60] as const;
@@ -96,12 +97,11 @@ export function internalCode(uuid: string): string {
 
 /** The picker labels an edited record brings for its lookup fields. */
 export function pickerLabels(record: Readonly<Record<string, unknown>>): Record<string, string> {
-  const text = (value: unknown) => (typeof value === 'string' ? value : '');
   return {
-    clientId: text(record.clientName),
-    patientId: text(record.patientName),
-    veterinarianId: text(record.veterinarianName),
-    categoryId: text(record.categoryName),
+    clientId: textOf(record.clientName),
+    patientId: textOf(record.patientName),
+    veterinarianId: textOf(record.veterinarianName),
+    categoryId: textOf(record.categoryName),
   };
 }
 

@@ -6,6 +6,7 @@ import { statusTone, type Tone } from '../ui/theme';
 import type { Pair } from '../core/preferences';
 import { invoicePaid } from './detail/detailRules';
 import { state } from './state';
+import { textOf } from '../core/answers';
 
 type T = (es: string, en: string) => string;
 
@@ -27,10 +28,6 @@ export type ListItem = { id: string; [field: string]: unknown };
 
 const patientTones: readonly Tone[] = ['brand', 'accent', 'info', 'warning'];
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 function dayAndMonth(date: Date, language: string): string {
   return new Intl.DateTimeFormat(language === 'es' ? 'es' : 'en', { day: 'numeric', month: 'short' }).format(date);
 }
@@ -43,11 +40,11 @@ export function rowModel(kind: ListKind, item: ListItem, index: number, language
   const pair = (p: Pair) => t(p[0], p[1]);
   switch (kind) {
     case 'patients': {
-      const name = text(item.name);
+      const name = textOf(item.name);
       return {
         title: name,
-        subtitle: [text(item.species), text(item.breed)].filter(Boolean).join(' · '),
-        meta: text(item.clientName),
+        subtitle: [textOf(item.species), textOf(item.breed)].filter(Boolean).join(' · '),
+        meta: textOf(item.clientName),
         // The first character as a whole code point, in capitals by the language-neutral rule.
         ...(name ? { initial: (Array.from(name)[0] ?? '').toUpperCase() } : { icon: 'paw' }),
         tone: patientTones[index % patientTones.length] ?? 'brand',
@@ -55,21 +52,21 @@ export function rowModel(kind: ListKind, item: ListItem, index: number, language
       };
     }
     case 'appointments': {
-      const start = parseInstant(text(item.startsAtUtc));
-      const badge = statusBadge(text(item.status), language);
+      const start = parseInstant(textOf(item.startsAtUtc));
+      const badge = statusBadge(textOf(item.status), language);
       if (!start) {
         return {
-          title: text(item.patientName),
-          subtitle: formatDateTime(text(item.startsAtUtc), language) || pair(['Sin registrar', 'Not recorded']),
-          meta: text(item.reason),
+          title: textOf(item.patientName),
+          subtitle: formatDateTime(textOf(item.startsAtUtc), language) || pair(['Sin registrar', 'Not recorded']),
+          meta: textOf(item.reason),
           icon: 'document-text-outline',
           tone: 'brand',
           badge,
         };
       }
       return {
-        title: text(item.patientName),
-        subtitle: text(item.reason),
+        title: textOf(item.patientName),
+        subtitle: textOf(item.reason),
         subtitleLines: 2,
         time: [formatTime(start, language), dayAndMonth(start, language)],
         tone: 'info',
@@ -77,24 +74,24 @@ export function rowModel(kind: ListKind, item: ListItem, index: number, language
       };
     }
     case 'consultations': {
-      const when = formatDateTime(text(item.finalizedAtUtc), language) || formatDateTime(text(item.createdAtUtc), language);
+      const when = formatDateTime(textOf(item.finalizedAtUtc), language) || formatDateTime(textOf(item.createdAtUtc), language);
       return {
-        title: text(item.patientName) || t('Consulta', 'Visit'),
+        title: textOf(item.patientName) || t('Consulta', 'Visit'),
         subtitle: when || t('Sin registrar', 'Not recorded'),
         // At a large text size the date and time need a second line beside the status.
         subtitleLines: 2,
         icon: 'medkit',
         tone: 'accent',
         // A visit without a status was written before statuses existed: it counts as finalized.
-        badge: statusBadge(text(item.status) || 'Finalized', language),
+        badge: statusBadge(textOf(item.status) || 'Finalized', language),
       };
     }
     case 'invoices': {
       const total = typeof item.total === 'number' ? item.total : 0;
       const paid = typeof item.paid === 'number' ? item.paid : 0;
       return {
-        title: text(item.number),
-        subtitle: text(item.patientName) || t('Venta de mostrador', 'Counter sale'),
+        title: textOf(item.number),
+        subtitle: textOf(item.patientName) || t('Venta de mostrador', 'Counter sale'),
         icon: 'receipt',
         tone: 'brand',
         value: formatMoney(roundMoney(total), language),
