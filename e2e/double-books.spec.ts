@@ -38,6 +38,7 @@ async function as(request: APIRequestContext, double: Double, user: string, pass
     post: (path: string, data: Json, status = 200) => answer(request.post(path, { headers, data }), status),
     put: (path: string, data: Json, status = 200) => answer(request.put(path, { headers, data }), status),
     patch: (path: string, data: Json, status = 200) => answer(request.patch(path, { headers, data }), status),
+    delete: (path: string, data: Json, status = 200) => answer(request.delete(path, { headers, data }), status),
   };
 }
 
@@ -122,6 +123,13 @@ test('every booking moves the batches and the stock together and shows in the hi
   expect((await admin.post('/api/v1/billing/quote', sale, 400)).title).toBe(`No hay stock suficiente de Amoxicilina 250 mg: quedan ${stock}.`);
   await admin.post('/api/v1/billing/invoices', sale, 400);
   expect((await item()).currentStock).toBe(stock);
+
+  // A batch taken out of use is stock no sale may take; one that holds units is not archived.
+  const l2302 = ((await store.get(`/api/v1/inventory/items/${AMOXICILINA}/batches?page=1`)).items as Json[]).find((b) => b.lotNumber === 'L-2302');
+  const batchPath = `/api/v1/inventory/items/${AMOXICILINA}/batches/${l2302?.id}`;
+  await store.patch(`${batchPath}/deactivate`, { rowVersion: l2302?.rowVersion, reason: 'Cuarentena' });
+  expect(await item()).toMatchObject({ currentStock: stock, usableStock: stock - 50 });
+  await store.delete(batchPath, { rowVersion: (l2302?.rowVersion ?? 0) + 1, reason: 'Lote retirado' }, 409);
 });
 
 test('a visit moves its appointment along: taken by its veterinarian, completed when finalized, waiting again when cancelled', async ({ request, double }) => {

@@ -18,6 +18,19 @@ const activeBatches = (db, item) =>
     .filter((b) => b.itemId === item.id && !b.isDeleted && b.isActive !== false)
     .sort((a, b) => String(a.expirationDate || '9999').localeCompare(String(b.expirationDate || '9999')));
 
+const today = () => new Date().toISOString().slice(0, 10);
+
+/** The batches a sale or a visit may take from: active and not expired, those that expire first first. */
+const usableBatches = (db, item) => activeBatches(db, item).filter((b) => !b.expirationDate || b.expirationDate >= today());
+
+/**
+ * The item's usable stock after a change to it or to its batches: what it holds outside batches
+ * and in the batches a sale may take from (an inactive or expired batch is stock, not usable).
+ */
+export function settleStock(db, item) {
+  item.usableStock = round3(Math.max(0, looseStock(db, item)) + usableBatches(db, item).reduce((sum, b) => sum + Math.max(0, b.quantity), 0));
+}
+
 /** What an item holds outside its batches (items that track no batch keep all their stock so). */
 const looseStock = (db, item) =>
   round3(item.currentStock - db.batches.filter((b) => b.itemId === item.id && !b.isDeleted).reduce((sum, b) => sum + b.quantity, 0));
@@ -35,7 +48,7 @@ export function bookMovement(db, item, { type, quantity, batch = null, reason, r
   const beforeStock = item.currentStock;
   if (batch) batch.quantity = round3(batch.quantity + quantity);
   item.currentStock = round3(item.currentStock + quantity);
-  item.usableStock = round3(item.usableStock + quantity);
+  settleStock(db, item);
   item.rowVersion += 1;
   const movement = {
     id: randomUUID(),
@@ -56,15 +69,15 @@ export function bookMovement(db, item, { type, quantity, batch = null, reason, r
 }
 
 /**
- * Stock going out for a sale or a visit, taken from the batches that expire first and then from
- * the stock held outside batches; refused as a whole when together they cannot cover it.
+ * Stock going out for a sale or a visit, taken from the usable batches that expire first and then
+ * from the stock held outside batches; refused as a whole when together they cannot cover it.
  */
 export function bookOutgoing(db, item, { type, quantity, reason, reference = null }) {
   const available = availableStock(db, item);
   if (quantity > available) throw problem(400, `No hay stock suficiente de ${item.name}: quedan ${available}.`);
   let left = quantity;
   const booked = [];
-  for (const batch of activeBatches(db, item)) {
+  for (const batch of usableBatches(db, item)) {
     if (left <= 0) break;
     const take = round3(Math.min(left, batch.quantity));
     if (take <= 0) continue;
@@ -75,9 +88,10 @@ export function bookOutgoing(db, item, { type, quantity, reason, reference = nul
   return booked;
 }
 
-/** What a sale or a visit may still take of an item: its active batches and its loose stock. */
+/** What a sale or a visit may still take of an item: its usable stock. */
 export function availableStock(db, item) {
-  return round3(activeBatches(db, item).reduce((sum, b) => sum + Math.max(0, b.quantity), 0) + Math.max(0, looseStock(db, item)));
+  settleStock(db, item);
+  return item.usableStock;
 }
 
 /**

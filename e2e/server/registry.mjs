@@ -4,6 +4,7 @@
 import { randomUUID } from 'node:crypto';
 import { caller, publicUser } from './auth.mjs';
 import { PASS, json, problem } from './http.mjs';
+import { settleStock } from './movements.mjs';
 import { CONFLICT, FORBIDDEN, find, pdfAnswer, staff } from './records.mjs';
 import { checkPassword, hashPassword, ROLE_PERMISSIONS, sid } from './seed.mjs';
 
@@ -271,10 +272,16 @@ export function registryRoutes(router, db) {
     const batch = find(db.batches.filter((b) => b.itemId === ctx.params.id), ctx.params.batchId);
     const body = ctx.json();
     if (body.rowVersion !== batch.rowVersion) throw problem(409, CONFLICT, { currentRowVersion: batch.rowVersion });
+    // Units in stock leave through a movement, never by archiving the batch that holds them.
+    if (change === 'delete' && batch.quantity > 0) throw problem(409, `El lote ${batch.lotNumber} todavía tiene ${batch.quantity} unidades: regístralas como salida antes de archivarlo.`);
     if (change === 'delete') batch.isDeleted = true;
     if (change === 'restore') Object.assign(batch, { isDeleted: false, isActive: false });
     if (change === 'activate' || change === 'deactivate') batch.isActive = change === 'activate';
     batch.rowVersion += 1;
+    // The item's usable stock follows its batches' state.
+    const item = find(db.inventory, ctx.params.id);
+    settleStock(db, item);
+    item.rowVersion += 1;
     return json(200, batch);
   };
   router.add('DELETE', '/api/v1/inventory/items/:id/batches/:batchId', (ctx) => batchChange(ctx, 'delete'));
