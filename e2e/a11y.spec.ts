@@ -47,6 +47,8 @@ type Scan = {
   reach?: (page: Page, lang: Lang) => Promise<void>;
   /** The session's user load is held back, so the screen stays in its loading state. */
   loading?: boolean;
+  /** Requests the double drops first, for the screen's failure state. */
+  drop?: string;
 };
 
 const SCANS: Scan[] = [
@@ -108,6 +110,14 @@ const SCANS: Scan[] = [
   { route: 'finalize', name: 'visit finalization', user: 'vet', path: `/finalize?id=${MILO_DRAFT}` },
   { route: 'invoice-create', name: 'new sale', user: 'caja', path: '/invoice-create' },
   { route: 'invoices', name: 'invoices', user: 'caja', path: '/invoices', ready: ['F-2026-0001', 'F-2026-0001'] },
+  {
+    route: 'invoices',
+    name: 'invoices after a dropped answer',
+    user: 'caja',
+    path: '/invoices',
+    drop: '/api/v1/billing',
+    ready: ['No se pudo conectar. Revisa tu conexión e inténtalo de nuevo.', 'Unable to connect. Check your connection and try again.'],
+  },
   { route: 'manage/[module]', name: 'manage inventory', user: 'admin', path: '/manage/inventory', ready: ['Amoxicilina 250 mg', 'Amoxicilina 250 mg'] },
   { route: 'manage/[module]', name: 'manage users', user: 'admin', path: '/manage/users', ready: ['Lucía Paz', 'Lucía Paz'] },
   { route: 'mfa-setup', name: 'two-step enrolment', user: 'admin', path: '/mfa-setup' },
@@ -317,6 +327,7 @@ for (const lang of ['es', 'en'] as const) {
     for (const scan of SCANS) {
       test(`${scan.route}: ${scan.name}`, async ({ page, double }) => {
         if (scan.loading) await double.fault({ mode: 'slow', path: '/api/v1/auth/me', delayMs: 20_000 });
+        if (scan.drop) await double.fault({ mode: 'drop', path: scan.drop, count: 5 });
         await openAs(page, double, scan.user, scan.path);
         const heading = page.getByRole('main').filter({ visible: true }).getByRole('heading', { level: 1 }).first();
         if (!scan.loading) await expect(heading).toBeVisible({ timeout: 15_000 });
@@ -395,6 +406,32 @@ test('every route of the route table is scanned', () => {
     .map((file) => file.replace(/\\/g, '/').replace(/\.tsx$/, ''));
   expect(routes.length).toBeGreaterThanOrEqual(46);
   expect(routes.filter((route) => !SCANS.some((scan) => scan.route === route))).toEqual([]);
+});
+
+test('the browser hears what the phones hear: row details, hints, required and invalid fields, the chosen day', async ({ page, double }) => {
+  await openSignedIn(page, double, 'admin', '/appointments');
+  // A row is named by what it shows: the time tile and the status too.
+  await expect(page.getByRole('button', { name: /^09:00 .*Luna Vacuna anual Programada$/ }).filter({ visible: true })).toBeVisible();
+
+  await page.goto('/edit/appointments');
+  // A picker's caption is its hint, heard as its description.
+  await expect(page.getByRole('button', { name: 'Seleccionar', exact: true }).first()).toHaveAccessibleDescription(/^Paciente/);
+  await expect(field(page, 'Motivo de la visita *')).toHaveAttribute('aria-required', 'true');
+  await page.getByRole('button', { name: 'Seleccionar fecha', exact: true }).first().click();
+  const picker = page.getByRole('dialog', { name: /^Inicio/ });
+  await expect(picker).toBeVisible();
+  const today = new Date();
+  await expect(picker.getByRole('button', { name: new RegExp(`^${today.getDate()}, `) })).toHaveAttribute('aria-pressed', 'true');
+
+  await page.goto(`/edit/patients?id=${LUNA}`);
+  const name = field(page, 'Nombre *');
+  await expect(name).toHaveValue('Luna');
+  await expect(name).toHaveAttribute('aria-invalid', 'false');
+  await name.fill('');
+  await page.getByRole('button', { name: 'Guardar', exact: true }).click();
+  await expect(name).toHaveAttribute('aria-invalid', 'true');
+  const error = await page.getByRole('alert').filter({ visible: true }).first().innerText();
+  await expect(name).toHaveAccessibleDescription(error);
 });
 
 test('the tab bar tells which tab is selected', async ({ page, double }) => {

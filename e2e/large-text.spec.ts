@@ -74,6 +74,14 @@ test('at the largest text size identifiers, counts, compact titles and search pr
   const prompt = see(page, 'Nombre del paciente o dueño');
   await expect(prompt).toBeVisible();
   expect(await cut(prompt)).toBe(false);
+  // Typing replaces the drawn prompt and keeps the input's focus; the search key searches.
+  const search = page.getByRole('textbox', { name: 'Buscar', exact: true }).filter({ visible: true });
+  await search.pressSequentially('Rocky');
+  await expect(search).toBeFocused();
+  await expect(prompt).toBeHidden();
+  await search.press('Enter');
+  await expect(see(page, 'F-2026-0003')).toBeVisible();
+  await expect(page.getByText('F-2026-0001', { exact: true })).toBeHidden();
 
   await page.goto('/manage/inventory');
   const product = see(page, 'Amoxicilina 250 mg');
