@@ -8,7 +8,7 @@ import { Label } from '../ui/Label';
 import { useT } from '../ui/useT';
 import { Check } from '../records/Check';
 import { Dialog } from '../records/Dialog';
-import { formErrors, initialValues, writeValues, type FormErrors, type FormValues } from '../records/form';
+import { fieldText, formErrors, initialValues, writeValues, type FormErrors, type FormValues } from '../records/form';
 import { Lookup } from '../records/Lookup';
 import { modules } from '../records/modules';
 import { linkedValues, type ReceiptItem } from './receipt';
@@ -21,7 +21,6 @@ export type NewProductDialogProps = {
 };
 
 const inventory = modules.inventory;
-const text = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 
 /** The inventory form for a product that is not registered yet; it is created with the receipt. */
 export function NewProductDialog({ barcode, onClose, onAdd }: NewProductDialogProps) {
@@ -53,7 +52,7 @@ export function NewProductDialog({ barcode, onClose, onAdd }: NewProductDialogPr
                   <Label kind="caption">{label}</Label>
                   <Choice
                     scroll
-                    value={text(value)}
+                    value={fieldText(value)}
                     options={(field.options ?? [])
                       .filter((option) => option.value !== 'SERVICE')
                       .map((option) => ({ value: option.value, label: t(option.label[0], option.label[1]) }))}
@@ -69,7 +68,7 @@ export function NewProductDialog({ barcode, onClose, onAdd }: NewProductDialogPr
                 key={field.key}
                 label={label}
                 resource={field.lookup}
-                value={text(value)}
+                value={fieldText(value)}
                 selectedLabel={labels[field.key] ?? ''}
                 optional={!field.required}
                 onChange={(id, picked) => {
@@ -83,7 +82,7 @@ export function NewProductDialog({ barcode, onClose, onAdd }: NewProductDialogPr
             <Field
               key={field.key}
               label={label}
-              value={text(value)}
+              value={fieldText(value)}
               onChangeText={(next) => set(field.key, next)}
               maxLength={field.max}
               keyboardType={field.kind === 'number' ? 'decimal-pad' : 'default'}

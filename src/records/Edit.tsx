@@ -12,7 +12,6 @@ import { useWrite } from '../core/useWrite';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
 import { Choice } from '../ui/Choice';
-import { Field } from '../ui/Field';
 import { Label } from '../ui/Label';
 import { Loading } from '../ui/Loading';
 import { Notice } from '../ui/Notice';
@@ -23,7 +22,6 @@ import { BarcodeCamera } from './BarcodeCameraLazy';
 import { Check } from './Check';
 import { ConflictNotice } from './ConflictNotice';
 import { generatePassword, suggestUserName } from './credentials';
-import { DateField } from './DateField';
 import {
   BARCODE_MAX,
   createValues,
@@ -43,9 +41,9 @@ import {
   shownFields,
   toggled,
 } from './editorRules';
-import { formErrors, writeValues, type FormErrors, type FormValues } from './form';
+import { fieldText, formErrors, writeValues, type FormErrors, type FormValues } from './form';
+import { FieldWidget } from './FieldWidget';
 import { permissionLabel, roleLabel } from './labels';
-import { Lookup } from './Lookup';
 import type { FormField, RecordModule } from './modules';
 import { PhotoEditor, type EditedPhoto } from './PhotoEditorLazy';
 import { saveRecord, type StoredRecord } from './recordSave';
@@ -55,8 +53,6 @@ import { param } from '../core/routeParams';
 
 type Params = { module?: string; id?: string; clientId?: string; clientName?: string; barcode?: string };
 type RoleOption = { id: string; name: string };
-
-const text = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 
 /** The one create-and-edit form of every registry module. */
 export function Edit() {
@@ -216,74 +212,13 @@ function EditForm({ module, routeId, params }: { module: RecordModule; routeId: 
   const fields = shownFields(module, editing, extraShown, errors);
   const rolesLoading = module.key === 'users' && roleOptions.isPending;
 
-  const widget = (field: FormField) => {
-    const label = fieldLabel(module, field, editing, t);
-    const value = values[field.key];
-    switch (field.kind) {
-      case 'checkbox':
-        return <Check value={value === true} onChange={(next) => set(field.key, next)} label={label} />;
-      case 'lookup':
-        return (
-          <Lookup
-            label={label}
-            resource={field.lookup!}
-            value={text(value)}
-            selectedLabel={labels[field.key] ?? ''}
-            optional={!field.required}
-            error={fieldError(field)}
-            onChange={(id, picked) => {
-              set(field.key, id);
-              setLabels((old) => ({ ...old, [field.key]: picked }));
-            }}
-          />
-        );
-      case 'choices':
-        return (
-          <View style={{ gap: 6 }}>
-            <Label kind="caption">{label}</Label>
-            <Choice
-              scroll
-              value={text(value)}
-              options={(field.options ?? []).map((option) => ({ value: option.value, label: t(option.label[0], option.label[1]) }))}
-              onChange={(next) => set(field.key, next)}
-            />
-          </View>
-        );
-      case 'date':
-      case 'datetime':
-        return (
-          <DateField
-            label={label}
-            value={text(value)}
-            time={field.kind === 'datetime'}
-            optional={!field.required}
-            error={fieldError(field)}
-            onChange={(next) => (module.key === 'appointments' && field.key === 'startsAt' ? setStart(next) : set(field.key, next))}
-          />
-        );
-      default: {
-        const secret = field.kind === 'password';
-        const plain = field.kind === 'email' || secret;
-        return (
-          <Field
-            label={label}
-            value={text(value)}
-            maxLength={field.max ?? 100}
-            multiline={field.kind === 'multiline'}
-            secureTextEntry={secret}
-            autoCapitalize={plain ? 'none' : 'sentences'}
-            keyboardType={field.kind === 'number' ? 'decimal-pad' : field.kind === 'email' ? 'email-address' : 'default'}
-            error={fieldError(field)}
-            onChangeText={(next) => {
-              if (module.key === 'users' && field.key === 'displayName') setDisplayName(next);
-              else {
-                if (module.key === 'users' && field.key === 'userName') setNameTyped(true);
-                set(field.key, next);
-              }
-            }}
-          />
-        );
-      }
+  // The appointment's start carries its end along; a user's name suggests the username until one is typed.
+  const change = (field: FormField) => (next: unknown) => {
+    if (module.key === 'appointments' && field.key === 'startsAt') setStart(next as string);
+    else if (module.key === 'users' && field.key === 'displayName') setDisplayName(next as string);
+    else {
+      if (module.key === 'users' && field.key === 'userName') setNameTyped(true);
+      set(field.key, next);
     }
   };
 
@@ -291,7 +226,7 @@ function EditForm({ module, routeId, params }: { module: RecordModule; routeId: 
     field.suggestions ? (
       <Choice
         scroll
-        value={text(values[field.key])}
+        value={fieldText(values[field.key])}
         options={field.suggestions.map(([es, en]) => ({ value: t(es, en), label: t(es, en) }))}
         onChange={(next) => set(field.key, next)}
       />
@@ -299,7 +234,7 @@ function EditForm({ module, routeId, params }: { module: RecordModule; routeId: 
 
   const length = lengthMinutes(values.startsAt, values.endsAt);
   const appointmentLength =
-    module.key === 'appointments' && text(values.startsAt) ? (
+    module.key === 'appointments' && fieldText(values.startsAt) ? (
       <View style={{ gap: 6 }}>
         <Label kind="caption">{t('Duración', 'Length')}</Label>
         <Choice
@@ -320,7 +255,18 @@ function EditForm({ module, routeId, params }: { module: RecordModule; routeId: 
             </Label>
             {fields.map((field) => (
               <View key={field.key} style={{ gap: 8 }}>
-                {widget(field)}
+                <FieldWidget
+                  field={field}
+                  label={fieldLabel(module, field, editing, t)}
+                  value={values[field.key]}
+                  selectedLabel={labels[field.key] ?? ''}
+                  error={fieldError(field)}
+                  onChange={change(field)}
+                  onPick={(id, picked) => {
+                    set(field.key, id);
+                    setLabels((old) => ({ ...old, [field.key]: picked }));
+                  }}
+                />
                 {suggestions(field)}
                 {field.key === 'endsAt' ? appointmentLength : null}
                 {module.key === 'users' && field.kind === 'password' && !editing ? (
@@ -414,7 +360,7 @@ function EditForm({ module, routeId, params }: { module: RecordModule; routeId: 
           <Card>
             <View style={{ gap: 10 }}>
               <SectionHeader title={t('Fotografía · opcional', 'Photo · optional')} />
-              <PhotoEditor value={photo} existingPath={text(current?.photoUrl) || undefined} onChange={setPhoto} disabled={saving} />
+              <PhotoEditor value={photo} existingPath={fieldText(current?.photoUrl) || undefined} onChange={setPhoto} disabled={saving} />
             </View>
           </Card>
         ) : null}

@@ -18,6 +18,9 @@ export type FormErrorCode = 'required' | 'length' | 'number' | 'invalid' | 'emai
 
 export type FormErrors = Partial<Record<string, FormErrorCode>>;
 
+/** A form value as the text its widget shows: a number as its digits, anything else not a text as empty. */
+export const fieldText = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
+
 type ServerRecord = Readonly<Record<string, unknown>>;
 
 const MIN_APPOINTMENT_MS = 300_000;
