@@ -21,7 +21,6 @@ import { Screen } from '../ui/Screen';
 import { SectionHeader } from '../ui/SectionHeader';
 import { useT } from '../ui/useT';
 import { BarcodeCamera } from '../records/BarcodeCameraLazy';
-import { DateField } from '../records/DateField';
 import { DraftNotice } from '../records/DraftNotice';
 import { Lookup } from '../records/Lookup';
 import { Pager } from '../records/Pager';
@@ -30,6 +29,8 @@ import { useUnsavedChanges } from '../records/useUnsavedChanges';
 import { useWorkDraft } from '../records/useWorkDraft';
 import { parseGs1 } from './gs1';
 import { NewProductDialog } from './NewProductDialog';
+import { ReceiptLineCard } from './ReceiptLineCard';
+import { itemPath } from './stock';
 import {
   DRAFT_ID,
   MAX_LINES,
@@ -186,7 +187,7 @@ export function Receipts() {
   const pick = (id: string) => {
     if (busy || linesRef.current.length >= MAX_LINES || !validId(id)) return;
     write.clearError();
-    readItem(`/api/v1/inventory/items/${id}`)
+    readItem(itemPath(id))
       .then((item) => addLine(item, id))
       .catch(fail);
   };
@@ -197,7 +198,7 @@ export function Receipts() {
       async () => {
         const current = linesRef.current;
         const fresh = await Promise.all(
-          current.map((line) => (line.itemId && validId(line.itemId) ? getRecord<ReceiptItem>(`/api/v1/inventory/items/${line.itemId}`) : Promise.resolve(null))),
+          current.map((line) => (line.itemId && validId(line.itemId) ? getRecord<ReceiptItem>(itemPath(line.itemId)) : Promise.resolve(null))),
         );
         setLines((latest) =>
           latest.map((line) => {
@@ -378,54 +379,5 @@ export function Receipts() {
       ) : null}
       {guard}
     </Screen>
-  );
-}
-
-type LineCardProps = {
-  line: ReceiptLine;
-  position: number;
-  busy: boolean;
-  full: boolean;
-  onChange: (change: Partial<ReceiptLine>) => void;
-  onAnother: () => void;
-  onRemove: () => void;
-};
-
-function ReceiptLineCard({ line, position, busy, full, onChange, onAnother, onRemove }: LineCardProps) {
-  const t = useT();
-  const { item } = line;
-  return (
-    <Card>
-      <View style={{ gap: 10 }}>
-        <Label kind="heading">{`${position}. ${item.name ?? ''}`}</Label>
-        <Label kind="caption">
-          {`${item.sku ?? ''} · ${item.unit ?? ''} · ${line.itemId ? t('Producto existente', 'Existing product') : t('Producto nuevo', 'New product')}`}
-        </Label>
-        <Field label={t('Cantidad', 'Quantity')} value={line.quantity} onChangeText={(quantity) => onChange({ quantity })} keyboardType="decimal-pad" editable={!busy} />
-        {item.requiresBatch ? (
-          <Field label={t('Lote', 'Batch')} value={line.lotNumber} onChangeText={(lotNumber) => onChange({ lotNumber })} maxLength={100} editable={!busy} />
-        ) : null}
-        {item.requiresBatch || item.requiresExpiration ? (
-          <DateField
-            label={item.requiresExpiration ? t('Caducidad', 'Expiration') : t('Caducidad · opcional', 'Expiration · optional')}
-            value={line.expirationDate}
-            optional={!item.requiresExpiration}
-            disabled={busy}
-            onChange={(expirationDate) => onChange({ expirationDate })}
-          />
-        ) : null}
-        <Lookup
-          label={t('Proveedor · opcional', 'Supplier · optional')}
-          resource="suppliers"
-          value={line.supplierId}
-          selectedLabel={line.supplierName}
-          optional
-          disabled={busy}
-          onChange={(supplierId, supplierName) => onChange({ supplierId, supplierName })}
-        />
-        <Button variant="secondary" title={t('Añadir otro lote', 'Add another batch')} disabled={busy || full} onPress={onAnother} />
-        <Button variant="secondary" title={t('Quitar', 'Remove')} disabled={busy} onPress={onRemove} />
-      </View>
-    </Card>
   );
 }
