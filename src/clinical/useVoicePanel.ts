@@ -1,16 +1,15 @@
 // The whole-visit dictation panel's state and actions, with the AI proposal flow that shares it:
 // one busy flag, one error, one operation key, and every consent checked again in its handler.
+// The proposal half lives in useAiProposal.
 import * as DocumentPicker from 'expo-document-picker';
 import * as Crypto from 'expo-crypto';
 import { useEffect, useRef, useState } from 'react';
 import { api } from '../core/api';
-import { getRows } from '../core/answers';
 import { useSession } from '../core/session';
 import { useWrite } from '../core/useWrite';
-import { permitted, sameId } from '../records/rules';
+import { permitted } from '../records/rules';
 import { useOperationKey } from '../records/useOperationKey';
 import { useT } from '../ui/useT';
-import { aiPaths, editProposal, generatePayload, type AiPreview, type AiProposal } from './aiProposal';
 import { audioPart, audioSize, deleteAudio } from './audioFiles';
 import {
   attachableSize,
@@ -28,6 +27,7 @@ import {
   type VoiceSession,
 } from './dictation';
 import { useSpeechConfig } from './speechConfig';
+import { useAiProposal } from './useAiProposal';
 import { useDictationGuard } from './useDictationGuard';
 import { useRecorder } from './useRecorder';
 import { checkedId } from '../core/ids';
@@ -58,11 +58,6 @@ export function useVoicePanel({ id, onAppend, onProposal }: VoicePanelProps) {
   const [target, setTarget] = useState<NoteField>('subjective');
   const [message, setMessage] = useState('');
   const [historyShown, setHistoryShown] = useState(false);
-  const [preview, setPreview] = useState<AiPreview | null>(null);
-  const [previewText, setPreviewText] = useState('');
-  const [transfer, setTransfer] = useState(false);
-  const [proposal, setProposal] = useState<AiProposal | null>(null);
-  const [proposalReviewed, setProposalReviewed] = useState(false);
   // What the leave handler must delete, whatever render it runs after.
   const audioNow = useRef<AudioFile | null>(null);
 
@@ -74,30 +69,10 @@ export function useVoicePanel({ id, onAppend, onProposal }: VoicePanelProps) {
     setAudioState(next);
   };
 
-  const mayUseAi = permitted(user, 'ai.use');
   const busy = writer.busy;
-  const consent = {
-    authorized,
-    recording: recorder.recording,
-    busy,
-    hasAudio: audio !== null,
-    session,
-    reviewed,
-    text,
-    transfer,
-    previewEnabled: preview?.enabled === true,
-    previewText,
-    hasPreview: preview !== null,
-    proposalReviewed,
-  };
-  const allows = (action: PanelAction) => panelAllows(action, consent);
-
-  const forgetAi = () => {
-    setPreview(null);
-    setTransfer(false);
-    setProposal(null);
-    setProposalReviewed(false);
-  };
+  const voice = { authorized, recording: recorder.recording, busy, hasAudio: audio !== null, session, reviewed, text };
+  const ai = useAiProposal({ id, user, session, voice, writer, operation, onProposal, onMessage: setMessage });
+  const allows = (action: PanelAction) => panelAllows(action, { ...voice, ...ai.consent });
 
   const voicePath = () => `/api/v1/consultations/${checkedId(id)}/voice`;
 
@@ -111,7 +86,7 @@ export function useVoicePanel({ id, onAppend, onProposal }: VoicePanelProps) {
         }
         await recorder.start();
         setSession(null);
-        forgetAi();
+        ai.forget();
         setMessage('');
       },
       { invalidate: 'none' },
@@ -149,7 +124,7 @@ export function useVoicePanel({ id, onAppend, onProposal }: VoicePanelProps) {
       }
       setAudio({ uri: file.uri, name: file.name, type, nonce: Crypto.randomUUID() });
       setSession(null);
-      forgetAi();
+      ai.forget();
     } catch (failure) {
       writer.setError(failure);
     }
@@ -213,86 +188,8 @@ export function useVoicePanel({ id, onAppend, onProposal }: VoicePanelProps) {
     if (busy) return;
     setSession(saved);
     setText(transcriptOf(saved));
-    setPreview(null);
-    setTransfer(false);
+    ai.forgetPreview();
     setReviewed(false);
-  };
-
-  const prepare = async () => {
-    const current = session;
-    if (!current || current.status !== 'Confirmed' || !mayUseAi || busy) return;
-    await writer.run(() => api<AiPreview>(aiPaths(id).preview(current.id)), {
-      invalidate: 'none',
-      onSuccess: (answer) => {
-        setPreview(answer);
-        setPreviewText(answer?.text ?? '');
-        setTransfer(false);
-      },
-    });
-  };
-
-  const generate = async () => {
-    const current = session;
-    const shown = preview;
-    if (!current || !shown || !allows('generate')) return;
-    await writer.run(
-      async () => {
-        const paths = aiPaths(id);
-        const payload = generatePayload(current.id, shown, previewText, transfer);
-        const operationId = operation.for(payload);
-        const answer = await api<{ id?: string } | null>(paths.list, {
-          method: 'POST',
-          body: JSON.stringify({ ...payload, operationId }),
-          signal: AbortSignal.timeout(UPLOAD_TIMEOUT_MS),
-        });
-        const list = await getRows<AiProposal>(paths.list);
-        return list.find((item) => sameId(item.id, answer?.id)) ?? null;
-      },
-      {
-        invalidate: { user, families: ['ai-history'] },
-        onSuccess: (found) => {
-          setProposal(found);
-          setProposalReviewed(false);
-        },
-      },
-    );
-  };
-
-  const addProposal = async () => {
-    const current = proposal;
-    if (!current || !allows('add')) return;
-    await writer.run(
-      () =>
-        api<unknown>(aiPaths(id).review(current.id), {
-          method: 'POST',
-          body: JSON.stringify({ rowVersion: current.rowVersion, proposal: current.proposal, confirmed: true }),
-        }),
-      {
-        invalidate: { user, families: ['ai-history'] },
-        onSuccess: (answer) => {
-          onProposal(answer);
-          setProposal(null);
-          setProposalReviewed(false);
-          setMessage(t('Propuesta añadida al borrador. Revisa las notas y guarda con su motivo.', 'Proposal added to draft. Review notes and save with a reason.'));
-        },
-      },
-    );
-  };
-
-  const resume = (item: AiProposal) => {
-    if (busy) return;
-    setProposal(item);
-    setProposalReviewed(false);
-  };
-
-  const editPreviewText = (value: string) => {
-    setPreviewText(value);
-    setTransfer(false);
-  };
-
-  const editProposalField = (field: NoteField, value: string) => {
-    setProposal((now) => (now ? editProposal(now, field, value) : now));
-    setProposalReviewed(false);
   };
 
   // Leaving the foreground loses a running recording; leaving the screen loses every audio.
@@ -322,12 +219,12 @@ export function useVoicePanel({ id, onAppend, onProposal }: VoicePanelProps) {
     busy,
     error: writer.error,
     allows,
-    mayUseAi,
+    mayUseAi: ai.mayUseAi,
     mayReadHistory: permitted(user, 'consultations.read'),
     user,
     state: {
       authorized, language, audio, session, text, reviewed, target, message, historyShown,
-      preview, previewText, transfer, proposal, proposalReviewed,
+      ...ai.state,
     },
     set: {
       authorized: (value: boolean) => {
@@ -338,12 +235,9 @@ export function useVoicePanel({ id, onAppend, onProposal }: VoicePanelProps) {
       reviewed: setReviewed,
       target: setTarget,
       historyShown: setHistoryShown,
-      previewText: editPreviewText,
-      transfer: setTransfer,
-      proposalField: editProposalField,
-      proposalReviewed: setProposalReviewed,
+      ...ai.set,
     },
-    actions: { record, stop, attach, transcribe, discardAudio, confirm, append, choose, prepare, generate, addProposal, resume },
+    actions: { record, stop, attach, transcribe, discardAudio, confirm, append, choose, ...ai.actions },
   };
 }
 
