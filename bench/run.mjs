@@ -62,13 +62,13 @@ const median = (values) => {
 };
 const spread = (values) => Math.max(...values) - Math.min(...values);
 
-// In the page, on every frame: when the app's root first shows text, and when a text field is
-// drawn (at any opacity above 0, its own and its ancestors') and takes typing. Resolves once every
-// wanted mark is set.
+// In the page: when the app's root first shows text, and when a text field is drawn (at any
+// opacity above 0, its own and its ancestors') and takes typing. Checked as soon as the page
+// changes (a mutation observer, so a change made inside a frame counts for that frame, also when
+// a long task holds the next one back) and on every frame. Resolves once every wanted mark is set.
 function marks(wanted) {
   const w = window;
   const seen = (w.__bench ??= {});
-  const now = performance.now();
   const drawn = (el) => {
     if (el.getBoundingClientRect().height <= 0) return false;
     for (let node = el; node; node = node.parentElement) {
@@ -77,12 +77,20 @@ function marks(wanted) {
     }
     return true;
   };
-  if (seen.text === undefined && (document.getElementById('root')?.innerText ?? '').trim()) seen.text = now;
-  if (wanted.includes('input') && seen.input === undefined) {
-    const input = [...document.querySelectorAll('input')].find((el) => !el.disabled && !el.readOnly && drawn(el));
-    if (input) seen.input = now;
+  const check = () => {
+    const now = performance.now();
+    if (seen.text === undefined && (document.getElementById('root')?.innerText ?? '').trim()) seen.text = now;
+    if (wanted.includes('input') && seen.input === undefined) {
+      const input = [...document.querySelectorAll('input')].find((el) => !el.disabled && !el.readOnly && drawn(el));
+      if (input) seen.input = now;
+    }
+    return wanted.every((mark) => seen[mark] !== undefined);
+  };
+  if (!w.__benchObserver) {
+    w.__benchObserver = new MutationObserver(() => check() && w.__benchObserver.disconnect());
+    w.__benchObserver.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
   }
-  return wanted.every((mark) => seen[mark] !== undefined) ? seen : false;
+  return check() ? seen : false;
 }
 
 /** The network as the browser saw it (CDP): every request with its kind, bytes on the wire and times. */
@@ -132,6 +140,8 @@ async function newPage(browser, throttle) {
 async function coldStart(browser, url, wanted, throttle) {
   const { context, page, network } = await newPage(browser, throttle);
   try {
+    // Watching from the first script on, before the page's own.
+    await page.addInitScript(`(${marks.toString()})(${JSON.stringify(wanted)})`);
     await page.goto(url, { waitUntil: 'commit' });
     const handle = await page.waitForFunction(marks, wanted, { polling: 'raf', timeout: TIMEOUT });
     const seen = await handle.jsonValue();
@@ -236,7 +246,7 @@ async function moves(browser, appUrl) {
     await page.getByLabel('Contraseña', { exact: true }).fill(PASSWORD);
     const signIn = await timedTap(page, network, page.getByRole('button', { name: 'Ingresar a mi cuenta', exact: true }), null);
     const tab = await timedTap(page, network, page.getByRole('tab', { name: 'Consultas' }), '4 registros');
-    const row = await timedTap(page, network, page.getByRole('button', { name: /^Luna,/ }).filter({ visible: true }).first(), 'Traqueítis leve.');
+    const row = await timedTap(page, network, page.getByRole('button', { name: /^Luna\b/ }).filter({ visible: true }).first(), 'Traqueítis leve.');
     // A deep link restores the session first (token, then user); the invoice's waves count from then.
     const before = network.requests().length;
     await page.goto(`${appUrl}/detail/invoices?id=${INVOICE}`, { waitUntil: 'commit' });

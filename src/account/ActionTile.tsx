@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { Animated, FadeInDown } from '../core/motion';
@@ -13,6 +12,7 @@ import { TapSurface } from '../ui/TapSurface';
 import { ease, toneColors, useTheme } from '../ui/theme';
 import { useT } from '../ui/useT';
 import { countLabel, countUpValue, COUNT_UP_MS, filledIcon, tileTone } from './home';
+import { Icon } from '../ui/Icon';
 
 export type ActionTileProps = {
   action: HomeAction;
@@ -59,10 +59,10 @@ export function ActionTile({ action, index, wide, width, customer, loading, coun
 
   const icon = (
     <View style={{ width: 42, height: 42, borderRadius: 12, backgroundColor: bg, alignItems: 'center', justifyContent: 'center' }}>
-      <Ionicons name={filledIcon(action.icon) as IconName} size={21} color={fg} {...decorative} />
+      <Icon name={filledIcon(action.icon) as IconName} size={21} color={fg} {...decorative} />
     </View>
   );
-  const arrow = <Ionicons name="arrow-forward" size={18} color={theme.c.text3} {...decorative} />;
+  const arrow = <Icon name="arrow-forward" size={18} color={theme.c.text3} {...decorative} />;
   const number =
     loading && action.countKey ? (
       <Skeleton width={56} height={24} />

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState, type ReactElement } from 'react';
 import { useWindowDimensions, View, type RefreshControlProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -20,6 +19,7 @@ import { WelcomeBanner } from '../ui/WelcomeBanner';
 import { ActionTile } from './ActionTile';
 import { firstName, greeting, mainTile, tileGrid, tileIsWide, tileWidth, TILE_GAP, type HomeSummary } from './home';
 import { isCustomer } from '../core/permissions';
+import { Icon } from '../ui/Icon';
 
 export type HomeOverviewProps = {
   user: SessionUser;
@@ -169,7 +169,7 @@ export function HomeOverview({
         <Notice error={error} retry={onRefresh} />
       ) : updatedAt > 0 && anyCount ? (
         <View style={{ flexDirection: 'row', alignItems: 'center', gap: 6 }}>
-          <Ionicons name={updating ? 'sync' : 'time-outline'} size={14} color={theme.c.text2} {...decorative} />
+          <Icon name={updating ? 'sync' : 'time-outline'} size={14} color={theme.c.text2} {...decorative} />
           <Label kind="small" style={{ flex: 1 }}>
             {updating
               ? t('Actualizando…', 'Updating…')
@@ -182,7 +182,7 @@ export function HomeOverview({
 
       {customer ? (
         <Card tone="info" style={{ flexDirection: 'row', gap: 12, alignItems: 'flex-start' }}>
-          <Ionicons name="information-circle" size={22} color={theme.c.info} {...decorative} />
+          <Icon name="information-circle" size={22} color={theme.c.info} {...decorative} />
           <View style={{ flex: 1, gap: 4 }}>
             <Label kind="heading">
               {counts?.pets === 0 ? t('¿No ves a tu mascota?', 'Can’t see your pet?') : t('Tu información, a mano', 'Your information, close at hand')}

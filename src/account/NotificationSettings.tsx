@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Redirect, useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { getRecord } from '../core/answers';
@@ -17,6 +16,7 @@ import { Screen } from '../ui/Screen';
 import { useTheme } from '../ui/theme';
 import { useT } from '../ui/useT';
 import { pushStateOf, pushTexts } from './pushSettings';
+import { Icon } from '../ui/Icon';
 
 /** Whether this phone gets push notifications, the way to enrol it, and the reminder preferences. */
 export function NotificationSettings() {
@@ -89,7 +89,7 @@ export function NotificationSettings() {
       back
     >
       <Card>
-        <Ionicons name="notifications-outline" size={30} color={c.primary} {...decorative} />
+        <Icon name="notifications-outline" size={30} color={c.primary} {...decorative} />
         <Label kind="heading" accessibilityRole="header">
           {t('Avisos en tu teléfono', 'Phone notifications')}
         </Label>

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { View } from 'react-native';
 import { formatDateTime } from '../core/format';
 import { useLanguage } from '../records/listLanguage';
@@ -9,6 +8,7 @@ import { Label } from '../ui/Label';
 import { useTheme } from '../ui/theme';
 import { useT } from '../ui/useT';
 import { teamGuideSteps } from './service';
+import { Icon } from '../ui/Icon';
 
 export type TeamGuideProps = { completedAtUtc: string; busy: boolean; onConfirm: () => void };
 
@@ -20,7 +20,7 @@ export function TeamGuide({ completedAtUtc, busy, onConfirm }: TeamGuideProps) {
   return (
     <>
       <Card>
-        <Ionicons name="book-outline" size={28} color={c.primary} {...decorative} />
+        <Icon name="book-outline" size={28} color={c.primary} {...decorative} />
         <Label kind="heading" accessibilityRole="header">
           {t('Guía del equipo', 'Team guide')}
         </Label>
@@ -49,7 +49,7 @@ export function TeamGuide({ completedAtUtc, busy, onConfirm }: TeamGuideProps) {
             <Label kind="heading" accessibilityRole="header" style={{ flex: 1 }}>
               {t(step.title[0], step.title[1])}
             </Label>
-            <Ionicons name={step.icon} size={22} color={c.text2} {...decorative} />
+            <Icon name={step.icon} size={22} color={c.text2} {...decorative} />
           </View>
           <Label kind="body">{t(step.text[0], step.text[1])}</Label>
         </Card>
@@ -67,7 +67,7 @@ export function TeamGuide({ completedAtUtc, busy, onConfirm }: TeamGuideProps) {
         {completedAtUtc ? (
           <View style={{ gap: 4 }}>
             <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}>
-              <Ionicons name="checkmark-circle-outline" size={22} color={c.success} {...decorative} />
+              <Icon name="checkmark-circle-outline" size={22} color={c.success} {...decorative} />
               <Label kind="body" style={{ color: c.success, fontWeight: '600' }}>
                 {t('Guía revisada', 'Guide reviewed')}
               </Label>

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, View } from 'react-native';
 import { decorative } from '../ui/icons';
 import { Label } from '../ui/Label';
 import { useTheme } from '../ui/theme';
+import { Icon } from '../ui/Icon';
 
 export type CheckProps = {
   value: boolean;
@@ -41,7 +41,7 @@ export function Check({ value, onChange, label, disabled = false }: CheckProps) 
           justifyContent: 'center',
         }}
       >
-        {value ? <Ionicons name="checkmark" size={18} color={c.onPrimary} /> : null}
+        {value ? <Icon name="checkmark" size={18} color={c.onPrimary} /> : null}
       </View>
       <Label kind="body" style={{ flex: 1 }}>
         {label}

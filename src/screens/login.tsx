@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Redirect, router, type Href } from 'expo-router';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -15,6 +14,7 @@ import { Notice } from '../ui/Notice';
 import { Screen } from '../ui/Screen';
 import { useTheme } from '../ui/theme';
 import { useT } from '../ui/useT';
+import { Icon } from '../ui/Icon';
 
 export default function Login() {
   const session = useSession();
@@ -60,7 +60,7 @@ export default function Login() {
           onPress={() => router.push('/privacy')}
         />
         <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 }}>
-          <Ionicons name="shield-checkmark-outline" size={14} color={c.text2} />
+          <Icon name="shield-checkmark-outline" size={14} color={c.text2} />
           <Label kind="small">{t('Acceso seguro para clientes y equipo.', 'Secure access for customers and team.')}</Label>
         </View>
       </View>

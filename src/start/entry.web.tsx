@@ -1,5 +1,5 @@
 // The browser build's start: the sign-in page's routes in the first bundle, every other screen in
-// one chunk fetched once the first page is drawn.
+// one chunk.
 import '@expo/metro-runtime';
 import './signedOutAddress';
 import { registerRootComponent } from 'expo';
@@ -8,18 +8,22 @@ import { useEffect } from 'react';
 import { claimSecrets } from '../core/secureStore';
 import { prefetchScreens, routes } from './routes';
 
-// Runs after the effects of the first page, which start its entrances: two frames on, those
-// entrances have been drawn under way, and what the page did not need may load.
-function afterFirstFrames(run: () => void) {
-  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(run, 0)));
-}
+// The sign-in form is the one page the first bundle draws by itself: there the rest loads once
+// the form has been drawn. Any other address needs the screens chunk to show at all, so it is
+// fetched at once, while the first bundle still starts.
+const startsAtSignIn = typeof window !== 'undefined' && window.location.pathname === '/login';
+if (!startsAtSignIn) prefetchScreens();
 
 function App() {
   useEffect(() => {
-    afterFirstFrames(() => {
-      prefetchScreens();
-      void claimSecrets();
-    });
+    // After the effects of the first page, which start its entrances: a frame on, they have been
+    // drawn under way.
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        prefetchScreens();
+        void claimSecrets();
+      }, 0),
+    );
   }, []);
   return <ExpoRoot context={routes} />;
 }

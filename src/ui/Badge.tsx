@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { View } from 'react-native';
 import { decorative, type IconName } from './icons';
 import { Label } from './Label';
 import { toneColors, useTheme, type Tone } from './theme';
+import { Icon } from './Icon';
 
 export type BadgeProps = { label: string; tone?: Tone; icon?: IconName };
 
@@ -24,7 +24,7 @@ export function Badge({ label, tone = 'neutral', icon }: BadgeProps) {
       }}
     >
       {icon ? (
-        <Ionicons name={icon} size={12} color={fg} {...decorative} />
+        <Icon name={icon} size={12} color={fg} {...decorative} />
       ) : (
         <View {...decorative} style={{ width: 6, height: 6, borderRadius: 3, backgroundColor: fg }} />
       )}

@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, type StyleProp, type ViewStyle } from 'react-native';
 import { decorative, type IconName } from './icons';
 import { Label } from './Label';
 import { TapSurface } from './TapSurface';
 import { useTheme, type Palette } from './theme';
+import { Icon } from './Icon';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'ghost' | 'danger';
 
@@ -85,7 +85,7 @@ export function Button({
         // The button itself announces that it is busy.
         <ActivityIndicator color={fg} size="small" {...decorative} />
       ) : icon ? (
-        <Ionicons name={icon} size={iconSize} color={fg} {...decorative} />
+        <Icon name={icon} size={iconSize} color={fg} {...decorative} />
       ) : null}
       <Label kind={small ? 'caption' : 'body'} style={{ color: fg, fontWeight: '600', textAlign: 'center' }}>
         {title}

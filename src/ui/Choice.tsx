@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, ScrollView, View } from 'react-native';
 import { Label } from './Label';
 import { optionKey, radioOption } from './radio';
 import { useTheme } from './theme';
 import { decorative } from './icons';
+import { Icon } from './Icon';
 
 export type ChoiceOption<V> = { value: V; label: string };
 
@@ -44,7 +44,7 @@ export function Choice<V>({ value, options, onChange, scroll = false }: ChoicePr
         })}
       >
         {checked ? (
-          <Ionicons
+          <Icon
             name="checkmark"
             size={16}
             color={c.primary}

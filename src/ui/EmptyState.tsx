@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { View } from 'react-native';
 import { Button } from './Button';
 import { Label } from './Label';
 import { useTheme } from './theme';
 import { decorative, type IconName } from './icons';
+import { Icon } from './Icon';
 
 export type EmptyStateProps = {
   title: string;
@@ -28,7 +28,7 @@ export function EmptyState({ title, icon = 'file-tray-outline', message, action 
           backgroundColor: c.primarySoft,
         }}
       >
-        <Ionicons name={icon} size={32} color={c.primary} />
+        <Icon name={icon} size={32} color={c.primary} />
       </View>
       <Label kind="heading" style={{ textAlign: 'center' }}>
         {title}

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { forwardRef, useId, useState } from 'react';
 import { Pressable, TextInput, View, type StyleProp, type TextInputProps, type TextStyle } from 'react-native';
 import { fieldState, shownHint } from './a11y';
@@ -8,6 +7,7 @@ import { useTheme } from './theme';
 import { useIosAnnouncement } from './useIosAnnouncement';
 import { useT } from './useT';
 import { decorative, type IconName } from './icons';
+import { Icon } from './Icon';
 
 export type FieldProps = Omit<TextInputProps, 'style'> & {
   label: string;
@@ -68,7 +68,7 @@ export const Field = forwardRef<TextInput, FieldProps>(function Field(
           }}
         >
           {icon ? (
-            <Ionicons
+            <Icon
               name={icon}
               size={20}
               color={colors.icon}
@@ -122,14 +122,14 @@ export const Field = forwardRef<TextInput, FieldProps>(function Field(
               onPress={() => setRevealed((shown) => !shown)}
               style={{ padding: 13, flexShrink: 0 }}
             >
-              <Ionicons name={revealed ? 'eye-off-outline' : 'eye-outline'} size={21} color={c.text2} {...decorative} />
+              <Icon name={revealed ? 'eye-off-outline' : 'eye-outline'} size={21} color={c.text2} {...decorative} />
             </Pressable>
           ) : null}
         </View>
       </View>
       {hasError ? (
         <View style={{ flexDirection: 'row', alignItems: 'center', gap: 6 }}>
-          <Ionicons
+          <Icon
             name="alert-circle"
             size={16}
             color={c.danger}

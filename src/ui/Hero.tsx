@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Children, type ReactNode } from 'react';
 import { View } from 'react-native';
 import { Card } from './Card';
 import { decorative, type IconName } from './icons';
 import { Label } from './Label';
 import { toneColors, useTheme, type Tone } from './theme';
+import { Icon } from './Icon';
 
 export type HeroProps = {
   title: string;
@@ -26,7 +26,7 @@ export function Hero({ title, icon = 'document-text-outline', avatar, subtitle, 
           {...decorative}
           style={{ width: 56, height: 56, borderRadius: 28, backgroundColor: bg, alignItems: 'center', justifyContent: 'center' }}
         >
-          <Ionicons name={icon} size={26} color={fg} />
+          <Icon name={icon} size={26} color={fg} />
         </View>
       )}
       <View style={{ flex: 1, gap: 4 }}>

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 import { decorative, type IconName } from './icons';
 import { TapSurface } from './TapSurface';
 import { useTheme, type Palette } from './theme';
+import { Icon } from './Icon';
 
 export type IconButtonTone = 'plain' | 'soft' | 'surface' | 'glass';
 
@@ -43,7 +43,7 @@ export function IconButton({ icon, label, onPress, tone = 'plain', badge = false
         border ? { borderWidth: StyleSheet.hairlineWidth, borderColor: border } : null,
       ]}
     >
-      <Ionicons name={icon} size={22} color={fg} {...decorative} />
+      <Icon name={icon} size={22} color={fg} {...decorative} />
       {badge ? (
         <View
           testID="icon-button-badge"

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Children, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { decorative, type IconName } from './icons';
@@ -6,6 +5,7 @@ import { Label } from './Label';
 import { largeText } from './frame';
 import { TapSurface } from './TapSurface';
 import { toneColors, useTheme, type Tone } from './theme';
+import { Icon } from './Icon';
 
 export type ListRowProps = {
   title: string;
@@ -111,7 +111,7 @@ export function ListRow({
               {letter}
             </Label>
           ) : (
-            <Ionicons name={icon} size={21} color={fg} />
+            <Icon name={icon} size={21} color={fg} />
           )}
         </View>
       )}
@@ -142,7 +142,7 @@ export function ListRow({
           {badgesBelow ? null : badges}
         </View>
       ) : null}
-      {onPress ? <Ionicons name="chevron-forward" size={18} color={theme.c.text3} {...decorative} /> : null}
+      {onPress ? <Icon name="chevron-forward" size={18} color={theme.c.text3} {...decorative} /> : null}
     </TapSurface>
   );
 }

@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 import { decorative, type IconName } from './icons';
 import { Label } from './Label';
 import { TapSurface } from './TapSurface';
 import { toneColors, useTheme, type Tone } from './theme';
+import { Icon } from './Icon';
 
 export type MenuRowProps = {
   title: string;
@@ -33,7 +33,7 @@ export function MenuRow({ title, onPress, icon = 'ellipse-outline', subtitle, to
         {...decorative}
         style={{ width: 36, height: 36, borderRadius: 10, backgroundColor: bg, alignItems: 'center', justifyContent: 'center' }}
       >
-        <Ionicons name={icon} size={19} color={fg} />
+        <Icon name={icon} size={19} color={fg} />
       </View>
       <View style={{ flex: 1 }}>
         <Label kind="body" style={{ fontWeight: '500' }}>
@@ -41,7 +41,7 @@ export function MenuRow({ title, onPress, icon = 'ellipse-outline', subtitle, to
         </Label>
         {subtitle ? <Label kind="small">{subtitle}</Label> : null}
       </View>
-      <Ionicons name="chevron-forward" size={18} color={theme.c.text3} {...decorative} />
+      <Icon name="chevron-forward" size={18} color={theme.c.text3} {...decorative} />
     </TapSurface>
   );
 }

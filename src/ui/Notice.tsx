@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { View } from 'react-native';
 import { ApiError } from '../core/api';
 import { unanswered } from '../core/http';
@@ -8,6 +7,7 @@ import { Label } from './Label';
 import { toneColors, useTheme, type Tone } from './theme';
 import { useIosAnnouncement } from './useIosAnnouncement';
 import { useT, type Translate } from './useT';
+import { Icon } from './Icon';
 
 /** The fixed text for an API failure, or null for anything that is not one. */
 export function errorText(error: unknown, t: Translate): string | null {
@@ -87,7 +87,7 @@ export function Notice({ error, message, retry, tone, ownMessage: useOwn }: Noti
       style={{ backgroundColor: bg, borderRadius: radius.card, padding: 14 }}
     >
       <View style={{ flexDirection: 'row', alignItems: 'flex-start', gap: 10 }}>
-        <Ionicons
+        <Icon
           name={look.icon}
           size={22}
           color={fg}

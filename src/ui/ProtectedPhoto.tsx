@@ -1,16 +1,17 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQuery } from '@tanstack/react-query';
 import { Image, View } from 'react-native';
 import { useTheme } from './theme';
 import { readPhoto } from '../core/photoRead';
 import { queryKeys } from '../core/queryKeys';
 import { useSession } from '../core/session';
+import { Icon } from './Icon';
+import type { IconName } from './icons';
 
 type Props = {
   path?: string | null;
   label: string;
   size?: number;
-  icon?: keyof typeof Ionicons.glyphMap;
+  icon?: IconName;
 };
 
 /** A photo the API serves only to signed-in users, read with the bearer token and kept in memory. */
@@ -36,7 +37,7 @@ export function ProtectedPhoto({ path, label, size = 96, icon = 'image-outline' 
       accessibilityLabel={label}
       style={[round, { backgroundColor: c.primarySoft, alignItems: 'center', justifyContent: 'center' }]}
     >
-      <Ionicons name={icon} size={Math.round(size * 0.42)} color={c.primary} />
+      <Icon name={icon} size={Math.round(size * 0.42)} color={c.primary} />
     </View>
   );
 }

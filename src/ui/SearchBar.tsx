@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { TapSurface } from './TapSurface';
@@ -7,6 +6,7 @@ import { decorative } from './icons';
 import { noBrowserOutline } from './fieldColors';
 import { largeText } from './frame';
 import { Label } from './Label';
+import { Icon } from './Icon';
 
 export type SearchBarProps = {
   label: string;
@@ -52,7 +52,7 @@ export function SearchBar({
         backgroundColor: c.surface,
       }}
     >
-      <Ionicons
+      <Icon
         name="search"
         size={19}
         color={focused ? c.primary : c.text3}
@@ -102,7 +102,7 @@ export function SearchBar({
           backgroundColor: c.primary,
         }}
       >
-        <Ionicons name="arrow-forward" size={19} color={c.onPrimary} {...decorative} />
+        <Icon name="arrow-forward" size={19} color={c.onPrimary} {...decorative} />
       </TapSurface>
     </View>
   );

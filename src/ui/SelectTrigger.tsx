@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Label } from './Label';
 import { TapSurface } from './TapSurface';
 import { useTheme } from './theme';
 import { decorative, type IconName } from './icons';
+import { Icon } from './Icon';
 
 export type SelectTriggerProps = {
   /** The chosen value, or a prompt while `placeholder` is set. */
@@ -41,11 +41,11 @@ export function SelectTrigger({ title, onPress, icon, placeholder = false, error
         opacity: disabled ? 0.55 : 1,
       }}
     >
-      {icon ? <Ionicons name={icon} size={20} color={c.text2} {...decorative} /> : null}
+      {icon ? <Icon name={icon} size={20} color={c.text2} {...decorative} /> : null}
       <Label kind="body" style={{ flex: 1, color: placeholder ? c.text3 : c.text }}>
         {title}
       </Label>
-      <Ionicons name="chevron-down" size={18} color={c.text2} {...decorative} />
+      <Icon name="chevron-down" size={18} color={c.text2} {...decorative} />
     </TapSurface>
   );
 }

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect } from 'react';
 import { Animated, useAnimatedStyle, useSharedValue, withTiming } from '../core/motion';
 import { decorative, type IconName } from './icons';
 import { ease, useTheme } from './theme';
+import { Icon } from './Icon';
 
 type Props = { name: IconName; focused: boolean; color: string };
 
@@ -19,7 +19,7 @@ export function TabIcon({ name, focused, color }: Props) {
   const style = useAnimatedStyle(() => ({ transform: [{ scale: 1 + 0.08 * lift.get() }] }));
   return (
     <Animated.View style={[{ height: 30, alignItems: 'center', justifyContent: 'center' }, style]} {...decorative}>
-      <Ionicons name={name} size={23} color={color} />
+      <Icon name={name} size={23} color={color} />
     </Animated.View>
   );
 }

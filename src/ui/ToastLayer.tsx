@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Animated, FadeInUp, FadeOutUp, LinearTransition } from '../core/motion';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,6 +8,8 @@ import { Label } from './Label';
 import { useOverlayOpen } from './overlayStack';
 import { ease, toneColors, useTheme, type Tone } from './theme';
 import { useT } from './useT';
+import { Icon } from './Icon';
+import type { IconName } from './icons';
 
 /**
  * Draws the toasts that are up, at the top of the screen: the root view's layer while no overlay
@@ -35,7 +36,7 @@ export function ToastLayer({ inOverlay = false }: { inOverlay?: boolean }) {
   );
 }
 
-function toastIcon(tone: Tone): keyof typeof Ionicons.glyphMap {
+function toastIcon(tone: Tone): IconName {
   if (tone === 'danger') return 'alert-circle';
   if (tone === 'success') return 'checkmark-circle';
   return 'information-circle';
@@ -61,7 +62,7 @@ function ToastRow({ toast, onClose }: { toast: Toast; onClose: (message: string)
         theme.shadow(3),
       ]}
     >
-      <Ionicons name={toastIcon(toast.tone)} size={22} color={toneColors(toast.tone, c).fg} />
+      <Icon name={toastIcon(toast.tone)} size={22} color={toneColors(toast.tone, c).fg} />
       <Label kind="body" style={styles.text}>
         {toast.message}
       </Label>
@@ -71,7 +72,7 @@ function ToastRow({ toast, onClose }: { toast: Toast; onClose: (message: string)
         onPress={() => onClose(toast.message)}
         style={styles.close}
       >
-        <Ionicons name="close" size={18} color={c.text2} />
+        <Icon name="close" size={18} color={c.text2} />
       </Pressable>
     </Animated.View>
   );

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { View } from 'react-native';
 import { t as pick, usePreferences } from '../core/preferences';
 import { BASE_DARK, BASE_LIGHT, BrandBackdrop } from './BrandBackdrop';
@@ -7,6 +6,7 @@ import { decorative } from './icons';
 import { Label } from './Label';
 import { TapSurface } from './TapSurface';
 import { useTheme } from './theme';
+import { Icon } from './Icon';
 
 export type WelcomeAction = { label: string; hint?: string; onPress: () => void };
 
@@ -65,7 +65,7 @@ export function WelcomeBanner({ headline, description, action }: WelcomeBannerPr
             <Label kind="caption" style={{ color: PILL_TEXT, fontWeight: '700' }}>
               {action.label}
             </Label>
-            <Ionicons name="arrow-forward" size={18} color={PILL_TEXT} {...decorative} />
+            <Icon name="arrow-forward" size={18} color={PILL_TEXT} {...decorative} />
           </TapSurface>
         ) : null}
       </View>

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Animated, useAnimatedStyle, useSharedValue, withTiming } from '../../core/motion';
@@ -11,6 +10,7 @@ import { TapSurface } from '../../ui/TapSurface';
 import { ease, useTheme } from '../../ui/theme';
 import { useT } from '../../ui/useT';
 import { actionKey, type ActionItem } from '../ActionItem';
+import { Icon } from '../../ui/Icon';
 
 export type ActionSheetProps = {
   visible: boolean;
@@ -97,7 +97,7 @@ export function ActionSheet({ visible, title, actions, onClose }: ActionSheetPro
                       backgroundColor: item.destructive ? c.dangerSoft : c.surface2,
                     }}
                   >
-                    <Ionicons name={(item.icon ?? 'ellipse-outline') as IconName} size={19} color={tint} />
+                    <Icon name={(item.icon ?? 'ellipse-outline') as IconName} size={19} color={tint} />
                   </View>
                   <Label kind="body" style={{ color: tint, flex: 1 }}>
                     {item.label}
