@@ -79,6 +79,10 @@ test('an appointment’s reason is its own field through create and edit; the ed
   const stored = await desk.get(`/api/v1/appointments/${created.id}`);
   expect(stored.reason).toBe('Vacunación y control de peso');
   expect(stored).not.toHaveProperty('changeReason');
+  // The activity history has the edit, with its reason and what it wrote.
+  const [entry] = (await desk.get('/api/v1/audit?page=1&action=UPDATE')).items as Json[];
+  expect(entry).toMatchObject({ entityName: 'Cita', action: 'UPDATE', actorName: 'Alma Duarte', reason: 'El dueño pidió pesarla' });
+  expect(entry?.after).toContainEqual({ field: 'reason', value: 'Vacunación y control de peso' });
 });
 
 test('every booking moves the batches and the stock together and shows in the history', async ({ request, double }) => {

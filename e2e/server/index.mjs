@@ -27,6 +27,7 @@ import { reportRoutes } from './reports.mjs';
 import { movementRoutes } from './movements.mjs';
 import { scannerRoutes } from './scanner.mjs';
 import { clinic } from './state.mjs';
+import { recordActivity } from './activity.mjs';
 import { staticHandler } from '../harness/static.cjs';
 
 /** `web`: a web export to serve on the same origin for every path outside the API (the demo). */
@@ -54,6 +55,7 @@ export async function startDouble({ port = 0, controlKey = randomBytes(16).toStr
   reportRoutes(router, db);
   movementRoutes(router, db);
   scannerRoutes(router, db, controlKey);
+  recordActivity(router, db);
   const api = listener({ router, tenants, log });
   const site = web ? staticHandler(web) : null;
   const server = createServer({ ...makeCertificate() }, (req, res) => {

@@ -28,7 +28,7 @@ export function auditSeed(base) {
       before: before.map(([field, value]) => ({ field, value })), after: after.map(([field, value]) => ({ field, value })),
     };
   });
-  return { audit };
+  return { audit, auditedOperations: new Set() };
 }
 
 function period(ctx) {
