@@ -184,7 +184,7 @@ test('purchase suggestions and the stock reports read the stock as it stands', a
   expect((await report('movements')).rows).toContainEqual(['Alimento adulto 2 kg', 'PURCHASE', 6, expect.any(String)]);
 });
 
-test('a team user may do what their roles grant, as the role records stand; a veterinarian prices a follow-up', async ({ request, double }) => {
+test('a team user may do what their roles grant, as the role records stand; a veterinarian prices a follow-up but gives no discount', async ({ request, double }) => {
   const admin = await as(request, double, 'admin');
   const password = 'Caja.Nueva2027';
   await admin.post('/api/v1/users', { rowVersion: 0, displayName: 'Iris Caja', userName: 'iris', email: 'iris@korvel.test', phoneNumber: '', password, roles: ['CASHIER'], permissions: [] }, 201);
@@ -201,4 +201,9 @@ test('a team user may do what their roles grant, as the role records stand; a ve
   const vet = await as(request, double, 'vet');
   const estimate = { lines: [{ name: 'Control a los 10 días', quantity: 1, unitPrice: 25 }], notes: '', changeReason: 'Primera versión', operationId: randomUUID() };
   await vet.post('/api/v1/service/cases/e0000002-0000-4000-8000-000000000001/estimates', estimate, 201);
+  // Only who may give discounts gives one.
+  const discounted = (discount: number) => ({ patientId: null, lines: [{ itemId: CONSULTA, quantity: 1, discount, rowVersion: 0 }], reason: 'Venta', operationId: randomUUID() });
+  await vet.post('/api/v1/billing/quote', discounted(5), 403);
+  await vet.post('/api/v1/billing/quote', discounted(0));
+  await admin.post('/api/v1/billing/quote', discounted(5));
 });

@@ -3,6 +3,7 @@
 // invoice.
 import { randomUUID } from 'node:crypto';
 import { json, problem } from './http.mjs';
+import { caller, may } from './auth.mjs';
 import { availableStock, bookOutgoing } from './movements.mjs';
 import { CONFLICT, find, staff } from './records.mjs';
 
@@ -15,8 +16,12 @@ function items(db) {
   return db.inventory;
 }
 
-/** Priced lines, refused when a line names no item or carries numbers the server does not take. */
-function priced(db, lines) {
+/**
+ * Priced lines, refused when a line names no item, carries numbers the server does not take, asks
+ * for more than the stock holds, or gives a discount the caller may not give.
+ */
+function priced(db, ctx, lines) {
+  const mayDiscount = may(db, caller(db, ctx).user, 'billing.discount');
   if (!Array.isArray(lines) || lines.length === 0) throw problem(400, 'Agrega al menos un concepto.');
   const seen = new Set();
   return lines.map((line) => {
@@ -27,6 +32,7 @@ function priced(db, lines) {
     const { quantity, discount } = line;
     if (typeof quantity !== 'number' || !(quantity > 0)) throw problem(400, 'La cantidad debe ser mayor que cero.');
     if (typeof discount !== 'number' || !(discount >= 0)) throw problem(400, 'El descuento no es válido.');
+    if (discount > 0 && !mayDiscount) throw problem(403, 'No tienes permiso para aplicar descuentos.');
     if (item.type !== 'SERVICE' && quantity > availableStock(db, item)) throw problem(400, `No hay stock suficiente de ${item.name}: quedan ${availableStock(db, item)}.`);
     const gross = round(quantity * item.salePrice);
     if (discount > gross) throw problem(400, 'El descuento supera el importe del concepto.');
@@ -92,7 +98,7 @@ export function salesRoutes(router, db) {
   router.add('POST', '/api/v1/billing/quote', (ctx) => {
     staff(db, ctx, 'billing.create');
     const body = ctx.json();
-    const rows = priced(db, body.lines);
+    const rows = priced(db, ctx, body.lines);
     reasonOf(body);
     return json(200, { ...totals(rows), lines: rows.map((r) => ({ itemId: r.item.id, total: r.total, rowVersion: r.item.rowVersion })) });
   });
@@ -106,7 +112,7 @@ export function salesRoutes(router, db) {
     if (repeated) return json(200, find(db.invoices, repeated));
     const patient = body.patientId === null ? null : db.patients.find((p) => p.id === body.patientId);
     if (body.patientId !== null && !patient) throw problem(400, 'El paciente no existe.');
-    const rows = priced(db, body.lines);
+    const rows = priced(db, ctx, body.lines);
     checkVersions(rows);
     return json(201, issue(db, rows, { patient, reason: reasonOf(body), operationId }));
   });
@@ -134,7 +140,7 @@ export function salesRoutes(router, db) {
   router.add('POST', '/api/v1/consultations/:id/finalize/quote', (ctx) => {
     const body = ctx.json();
     draftOf(ctx, body);
-    const rows = priced(db, body.lines);
+    const rows = priced(db, ctx, body.lines);
     directionsOf(rows, body.medicines);
     return json(200, { total: totals(rows).total, lines: rows.map((r) => ({ itemId: r.item.id, total: r.total, rowVersion: r.item.rowVersion })) });
   });
@@ -146,7 +152,7 @@ export function salesRoutes(router, db) {
     const repeated = db.saleOperations.get(operationId);
     if (repeated) return json(200, find(db.consultations, ctx.params.id));
     const visit = draftOf(ctx, body);
-    const rows = priced(db, body.lines);
+    const rows = priced(db, ctx, body.lines);
     directionsOf(rows, body.medicines);
     checkVersions(rows);
     const patient = db.patients.find((p) => p.id === visit.patientId) ?? null;
