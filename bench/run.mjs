@@ -77,6 +77,11 @@ function marks(wanted) {
     }
     return true;
   };
+  // Where the time goes: the first script's arrival and the long tasks (evaluation, render) before each mark.
+  if (!w.__benchTasks && typeof PerformanceObserver !== 'undefined') {
+    w.__benchTasks = [];
+    new PerformanceObserver((list) => w.__benchTasks.push(...list.getEntries().map((e) => [e.startTime, e.duration]))).observe({ type: 'longtask', buffered: true });
+  }
   const check = () => {
     const now = performance.now();
     if (seen.text === undefined && (document.getElementById('root')?.innerText ?? '').trim()) seen.text = now;
@@ -145,6 +150,17 @@ async function coldStart(browser, url, wanted, throttle) {
     await page.goto(url, { waitUntil: 'commit' });
     const handle = await page.waitForFunction(marks, wanted, { polling: 'raf', timeout: TIMEOUT });
     const seen = await handle.jsonValue();
+    // Long tasks are reported a moment after they end.
+    await page.waitForTimeout(300);
+    const time = await page.evaluate((at) => {
+      const tasks = window.__benchTasks ?? [];
+      const script = performance.getEntriesByType('resource').find((e) => e.initiatorType === 'script');
+      return {
+        script: script ? script.responseEnd : 0,
+        busy: tasks.filter(([start]) => start < at).reduce((sum, [start, duration]) => sum + Math.min(duration, at - start), 0),
+      };
+    }, seen[wanted.at(-1)]);
+    Object.assign(seen, time);
     return { ...seen, bytes: transferred(network.requests(), seen[wanted.at(-1)]) };
   } finally {
     await context.close();
@@ -323,6 +339,14 @@ try {
     say(
       `${`${throttle}×`.padEnd(4)} ${spreadOf(app.map((r) => r.text)).padEnd(12)} ${spreadOf(app.map((r) => r.input)).padEnd(12)} ${spreadOf(blank.map((r) => r.text)).padEnd(12)} ${ratio(median(app.map((r) => r.input)), median(blank.map((r) => r.text)))}`,
     );
+  }
+  say();
+  say('Where the time goes (medians): first script received, then main-thread tasks over 50 ms (evaluation, render) before the mark');
+  say('cpu  app script  app busy   blank script  blank busy');
+  for (const throttle of THROTTLES) {
+    const { app, blank } = starts[throttle];
+    const med = (runs, key) => ms(median(runs.map((r) => r[key] ?? 0)));
+    say(`${`${throttle}×`.padEnd(4)} ${med(app, 'script').padEnd(11)} ${med(app, 'busy').padEnd(10)} ${med(blank, 'script').padEnd(13)} ${med(blank, 'busy')}`);
   }
   say();
   say(`A route's first open (median of ${RUNS}): "Privacidad y uso" tapped the moment the form is drawn, and "/privacy" opened cold`);
