@@ -207,3 +207,14 @@ test('a team user may do what their roles grant, as the role records stand; a ve
   await vet.post('/api/v1/billing/quote', discounted(0));
   await admin.post('/api/v1/billing/quote', discounted(5));
 });
+
+test('a renamed pet and owner are named anew in the agenda and the visits', async ({ request, double }) => {
+  const admin = await as(request, double, 'admin');
+  const luna = await admin.get(`/api/v1/patients/${LUNA}`);
+  await admin.put(`/api/v1/patients/${LUNA}`, { ...luna, name: 'Luna Bella' });
+  const owner = await admin.get(`/api/v1/clients/${luna.clientId}`);
+  await admin.put(`/api/v1/clients/${owner.id}`, { ...owner, lastName: 'Torres Ruiz' });
+  expect(await admin.get('/api/v1/appointments/d0000001-0000-4000-8000-000000000001')).toMatchObject({ patientName: 'Luna Bella', clientName: 'Ana Torres Ruiz' });
+  expect((await admin.get(`/api/v1/consultations/${LUNA_VISIT}`)).patientName).toBe('Luna Bella');
+  expect((await admin.get(`/api/v1/patients/${LUNA}`)).clientName).toBe('Ana Torres Ruiz');
+});

@@ -122,6 +122,34 @@ function validate(db, module, body, current) {
 }
 
 /**
+ * An edited owner, pet or team member is shown by its new name wherever the clinic's open work
+ * names it: pets and appointments, visits, care cases and requests, register sessions. Issued
+ * invoices keep the names they were issued with.
+ */
+function carryNames(db, module, record) {
+  const each = (list, match, fields) => (list ?? []).filter(match).forEach((r) => Object.assign(r, fields));
+  if (module === 'clients') {
+    const owner = { clientName: record.name };
+    each(db.patients, (p) => p.clientId === record.id, { ...owner, clientPhone: record.phone ?? '' });
+    each(db.appointments, (a) => a.clientId === record.id, owner);
+    each(db.bookingRequests, (r) => r.clientId === record.id, owner);
+  }
+  if (module === 'patients') {
+    const pet = { patientName: record.name, clientId: record.clientId, clientName: record.clientName };
+    each(db.appointments, (a) => a.patientId === record.id, pet);
+    each(db.bookingRequests, (r) => r.patientId === record.id, pet);
+    each(db.consultations, (c) => c.patientId === record.id, { patientName: record.name, clientId: record.clientId });
+    const visits = new Set((db.consultations ?? []).filter((c) => c.patientId === record.id).map((c) => c.id));
+    each(db.careCases, (c) => visits.has(c.consultationId), { patientName: record.name, clientId: record.clientId });
+  }
+  if (module === 'users') {
+    each(db.appointments, (a) => a.veterinarianId === record.id, { veterinarianName: record.displayName });
+    each(db.sessions, (s) => s.userId === record.id, { userName: record.displayName });
+    each(db.careCases, (c) => c.assignedTo === record.id, { assignedName: record.displayName });
+  }
+}
+
+/**
  * The stored record after a create or update: the body's fields, with the names the lists show.
  * An edit's `changeReason` goes to the history, not into the record (an appointment's `reason` is
  * its own field).
@@ -163,6 +191,7 @@ function stored(db, module, body, current) {
     record.photoUrl ??= '';
     if (typeof password === 'string' && password) record.password = hashPassword(password);
   }
+  if (current) carryNames(db, module, record);
   if (current && typeof changeReason === 'string' && changeReason.trim()) {
     db.history ??= [];
     db.history.push({ id: record.id, action: 'update', reason: changeReason.trim(), atUtc: new Date().toISOString() });
