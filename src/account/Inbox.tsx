@@ -22,6 +22,7 @@ import { Screen } from '../ui/Screen';
 import { useTheme } from '../ui/theme';
 import { useT } from '../ui/useT';
 import { actionIcon, actionTitle, inboxRoute, INBOX_PAGE_SIZE, readInboxPage, takeRouteMessage, type InboxMessage, type InboxTarget } from './inbox';
+import { usePullRefresh } from '../ui/usePullRefresh';
 
 const POLL_MS = 20_000;
 
@@ -39,7 +40,6 @@ export function Inbox() {
   const active = useAppActive();
   const params = useLocalSearchParams<{ message?: string | string[] }>();
   const [page, setPage] = useState(1);
-  const [refreshing, setRefreshing] = useState(false);
 
   const query = useQuery({
     queryKey: queryKeys.inbox(user, page),
@@ -49,6 +49,7 @@ export function Inbox() {
     refetchInterval: POLL_MS,
     placeholderData: keepPreviousData,
   });
+  const { refreshing, refresh } = usePullRefresh(() => query.refetch());
 
   const open = (id: string) => {
     if (!validId(id)) return;
@@ -100,15 +101,6 @@ export function Inbox() {
   if (!user) return <Redirect href="/login" />;
 
   const shown = !query.isPending && !query.isError ? query.data : undefined;
-  const refresh = async () => {
-    setRefreshing(true);
-    try {
-      await query.refetch();
-    } finally {
-      setRefreshing(false);
-    }
-  };
-
   const empty = query.isError ? (
     <Notice error={query.error} retry={() => void query.refetch()} />
   ) : !shown ? (

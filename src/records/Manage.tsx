@@ -23,6 +23,7 @@ import { moduleFor } from './modules';
 import { Pager } from './Pager';
 import { permitted, validId } from './rules';
 import { param } from '../core/routeParams';
+import { usePullRefresh } from '../ui/usePullRefresh';
 
 /** The paged, searchable list of one registry module, by status. */
 export function Manage() {
@@ -40,7 +41,6 @@ export function Manage() {
   const [search, setSearch] = useState('');
   const [status, setStatus] = useState<ManageStatus>('active');
   const [page, setPage] = useState(1);
-  const [refreshing, setRefreshing] = useState(false);
 
   const path = module && allowed ? managePath(module.key, page, status, search) : '';
   const query = useQuery({
@@ -49,6 +49,7 @@ export function Manage() {
     enabled: allowed,
     placeholderData: keepPreviousData,
   });
+  const { refreshing, refresh } = usePullRefresh(() => query.refetch());
 
   if (session && !user && session.status !== 'loading') return <Redirect href="/login" />;
   if (!module || !allowed || !user) {
@@ -62,15 +63,6 @@ export function Manage() {
   const answer = query.data ?? null;
   const rows = query.isError && !answer ? [] : (answer?.items ?? []);
   const singular = t(module.singular[0], module.singular[1]);
-
-  const refresh = async () => {
-    setRefreshing(true);
-    try {
-      await query.refetch();
-    } finally {
-      setRefreshing(false);
-    }
-  };
 
   const open = (item: ManageRecord) => {
     // A row only opens under an id that may go into a path.

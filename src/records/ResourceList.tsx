@@ -1,6 +1,6 @@
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useReducer } from 'react';
 import { RefreshControl, View } from 'react-native';
 import { canRead, isCustomer, type ListKind } from '../core/permissions';
 import { queryKeys } from '../core/queryKeys';
@@ -32,6 +32,7 @@ import { ResourceListAgenda } from './ResourceListAgenda';
 import { ResourceListPager } from './ResourceListPager';
 import { permitted, validId } from './rules';
 import { state as stateLabel } from './state';
+import { usePullRefresh } from '../ui/usePullRefresh';
 
 /** The one list screen of patients, the agenda, visits and invoices. */
 export function ResourceList({ kind }: { kind: ListKind }) {
@@ -42,7 +43,6 @@ export function ResourceList({ kind }: { kind: ListKind }) {
   const navigation = useNavigation();
   const params = useLocalSearchParams<{ search?: string | string[] }>();
   const [list, dispatch] = useReducer(listReducer, undefined, () => initialListState());
-  const [refreshing, setRefreshing] = useState(false);
 
   const customer = isCustomer(user);
   const staff = Boolean(user) && !customer;
@@ -68,6 +68,7 @@ export function ResourceList({ kind }: { kind: ListKind }) {
     enabled: Boolean(user) && allowed,
     placeholderData: keepPreviousData,
   });
+  const { refreshing, refresh } = usePullRefresh(() => query.refetch());
 
   // Rows archived or removed meanwhile can leave the list on a page past the end, which has no
   // pager to leave it by: the list moves to the last page there is.
@@ -89,15 +90,6 @@ export function ResourceList({ kind }: { kind: ListKind }) {
   const rows = query.isError || !answer ? [] : answer.items;
   const total = answer?.total ?? 0;
   const pageSize = answer?.pageSize ?? PAGE_SIZE;
-
-  const refresh = async () => {
-    setRefreshing(true);
-    try {
-      await query.refetch();
-    } finally {
-      setRefreshing(false);
-    }
-  };
 
   const createPermission = kind === 'patients' ? 'patients.create' : kind === 'appointments' ? 'appointments.create' : '';
   const action =
