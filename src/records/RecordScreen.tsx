@@ -19,15 +19,14 @@ import { Screen } from '../ui/Screen';
 import { SectionHeader } from '../ui/SectionHeader';
 import { useT } from '../ui/useT';
 import { LifecycleActions } from './actions/LifecycleActions';
-import { Dialog } from './Dialog';
 import { Info } from './Info';
 import { activationSuggestions, offersReset, recordInfoRows, relatedPath, type Activation, type ManageRecord } from './manage';
 import { moduleFor, type RecordModuleKey } from './modules';
 import { Pager } from './Pager';
-import { ReasonField } from './ReasonField';
 import { permitted, recordTitle, validId } from './rules';
 import { getPage, getRecord } from '../core/answers';
 import { param } from '../core/routeParams';
+import { ReasonDialog } from './ReasonDialog';
 
 const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
 
@@ -250,25 +249,21 @@ export function RecordScreen() {
   return (
     <Screen title={title} back>
       {body()}
-      <Dialog visible={change !== null} title={t('Confirmar cambio', 'Confirm change')} onClose={() => !write.busy && setChange(null)}>
-        <View style={{ gap: 14 }}>
-          <Label kind="body">
-            {t(
-              'Se conservará el historial. Este cambio puede afectar las acciones disponibles para el registro.',
-              'History is preserved. This change may affect the actions available for this record.',
-            )}
-          </Label>
-          <ReasonField
-            label={t('Motivo (puedes cambiarlo)', 'Reason (you can change it)')}
-            value={reason}
-            onChange={setReason}
-            suggestions={suggestions}
-            multiline
-          />
-          {write.errorFor('activation') ? <Notice error={write.errorFor('activation')} /> : null}
-          <Button title={t('Confirmar', 'Confirm')} busy={write.busyFor('activation')} disabled={reason.trim() === ''} onPress={confirm} />
-        </View>
-      </Dialog>
+      <ReasonDialog
+        visible={change !== null}
+        title={t('Confirmar cambio', 'Confirm change')}
+        message={t(
+          'Se conservará el historial. Este cambio puede afectar las acciones disponibles para el registro.',
+          'History is preserved. This change may affect the actions available for this record.',
+        )}
+        reason={reason}
+        onReason={setReason}
+        suggestions={suggestions}
+        error={write.errorFor('activation')}
+        busy={write.busyFor('activation')}
+        onConfirm={confirm}
+        onClose={() => !write.busy && setChange(null)}
+      />
     </Screen>
   );
 }

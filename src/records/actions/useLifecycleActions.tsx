@@ -1,17 +1,11 @@
 import { useRouter } from 'expo-router';
 import { useState, type ReactElement } from 'react';
-import { View } from 'react-native';
 import { api } from '../../core/api';
 import { useSession } from '../../core/session';
 import { useRetiredOn } from '../../core/useRetired';
 import { useWrite, type WriteRunner } from '../../core/useWrite';
-import { Button } from '../../ui/Button';
-import { Label } from '../../ui/Label';
-import { Notice } from '../../ui/Notice';
 import { useT } from '../../ui/useT';
-import { Dialog } from '../Dialog';
 import type { RecordModuleKey } from '../modules';
-import { ReasonField } from '../ReasonField';
 import type { ActionItem } from '../ActionItem';
 import {
   lifecycleChoices,
@@ -20,6 +14,7 @@ import {
   type LifecycleCode,
   type LifecycleRow,
 } from './lifecycleRules';
+import { ReasonDialog } from '../ReasonDialog';
 
 export type LifecycleActionsResult = { actions: ActionItem[]; dialog: ReactElement | null };
 
@@ -93,25 +88,21 @@ export function useLifecycleActions(
 
   const suggestions = code ? lifecycleSuggestions[code].map(([es, en]) => t(es, en)) : [];
   const dialog = (
-    <Dialog visible={code !== ''} title={t('Confirmar cambio de estado', 'Confirm status change')} onClose={close}>
-      <View style={{ gap: 14 }}>
-        <Label kind="body">
-          {t(
-            'El historial se conserva. Un registro restaurado queda inactivo hasta que lo actives.',
-            'History is retained. A restored record remains inactive until activated.',
-          )}
-        </Label>
-        <ReasonField
-          label={t('Motivo (puedes cambiarlo)', 'Reason (you can change it)')}
-          value={reason}
-          onChange={setReason}
-          suggestions={suggestions}
-          multiline
-        />
-        {error ? <Notice error={error} /> : null}
-        <Button title={t('Confirmar', 'Confirm')} busy={busy} disabled={reason.trim() === ''} onPress={confirm} />
-      </View>
-    </Dialog>
+    <ReasonDialog
+      visible={code !== ''}
+      title={t('Confirmar cambio de estado', 'Confirm status change')}
+      message={t(
+        'El historial se conserva. Un registro restaurado queda inactivo hasta que lo actives.',
+        'History is retained. A restored record remains inactive until activated.',
+      )}
+      reason={reason}
+      onReason={setReason}
+      suggestions={suggestions}
+      error={error}
+      busy={busy}
+      onConfirm={confirm}
+      onClose={close}
+    />
   );
   return { actions, dialog };
 }
