@@ -27,8 +27,7 @@ import { permitted, recordTitle, validId } from './rules';
 import { getPage, getRecord } from '../core/answers';
 import { param } from '../core/routeParams';
 import { ReasonDialog } from './ReasonDialog';
-
-const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
+import { fieldText } from './form';
 
 /** One registry record with its fields, activation, lifecycle and the module's extras. */
 export function RecordScreen() {
@@ -169,9 +168,9 @@ export function RecordScreen() {
         {stocked ? (
           <Card>
             <View style={{ gap: 12 }}>
-              <Info label={t('Stock físico', 'Physical stock')} value={text(record.currentStock)} />
-              <Info label={t('Stock utilizable', 'Usable stock')} value={text(record.usableStock)} />
-              <Info label={t('Stock mínimo', 'Minimum stock')} value={text(record.minimumStock)} />
+              <Info label={t('Stock físico', 'Physical stock')} value={fieldText(record.currentStock)} />
+              <Info label={t('Stock utilizable', 'Usable stock')} value={fieldText(record.usableStock)} />
+              <Info label={t('Stock mínimo', 'Minimum stock')} value={fieldText(record.minimumStock)} />
               {permitted(user, 'inventory.adjust') ? (
                 <Button
                   title={t('Registrar movimiento', 'Record stock movement')}
@@ -222,9 +221,9 @@ export function RecordScreen() {
                 {(relatedAnswer?.items ?? []).length === 0 ? <Label kind="body">{t('No hay registros.', 'No records.')}</Label> : null}
                 {(relatedAnswer?.items ?? []).map((item, index) =>
                   key === 'clients' ? (
-                    <PetCard key={text(item.id) || index} pet={item} />
+                    <PetCard key={fieldText(item.id) || index} pet={item} />
                   ) : (
-                    <BatchCard key={text(item.id) || index} batch={item} itemId={id} />
+                    <BatchCard key={fieldText(item.id) || index} batch={item} itemId={id} />
                   ),
                 )}
                 <Pager page={page} total={relatedAnswer?.total ?? 0} size={relatedAnswer?.pageSize ?? PAGE_SIZE} busy={relatedQuery.isFetching} onPage={setPage} />
@@ -271,12 +270,12 @@ export function RecordScreen() {
 function PetCard({ pet }: { pet: ManageRecord }) {
   const t = useT();
   const router = useRouter();
-  const name = text(pet.name);
+  const name = fieldText(pet.name);
   return (
     <Card>
       <View style={{ gap: 8 }}>
         <Label kind="heading">{name}</Label>
-        <Label kind="body">{text(pet.species)}</Label>
+        <Label kind="body">{fieldText(pet.species)}</Label>
         {validId(pet.id) ? (
           <Button
             variant="secondary"
@@ -297,9 +296,9 @@ function BatchCard({ batch, itemId }: { batch: ManageRecord; itemId: string }) {
   return (
     <Card>
       <View style={{ gap: 8 }}>
-        <Label kind="heading">{text(batch.lotNumber)}</Label>
-        <Info label={t('Cantidad', 'Quantity')} value={text(batch.quantity)} />
-        <Info label={t('Caducidad', 'Expiration')} value={text(batch.expirationDate)} />
+        <Label kind="heading">{fieldText(batch.lotNumber)}</Label>
+        <Info label={t('Cantidad', 'Quantity')} value={fieldText(batch.quantity)} />
+        <Info label={t('Caducidad', 'Expiration')} value={fieldText(batch.expirationDate)} />
         {path ? <LifecycleActions module="inventory" row={batch} path={path} /> : null}
       </View>
     </Card>
