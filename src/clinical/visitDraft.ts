@@ -2,7 +2,7 @@
 // what the save sends, and how dictated or proposed text joins a note field.
 import { sameId } from '../core/ids';
 import { readTypedNumber } from '../core/numbers';
-import { NOTE_FIELDS, type NoteField } from './dictation';
+import { NOTE_FIELDS, PANEL_FIELD_LABELS, type NoteField } from './dictation';
 import { proposalFields } from './aiProposal';
 import { isCustomer } from '../core/permissions';
 
@@ -16,14 +16,10 @@ export const VITAL_LABELS: Record<VitalField, readonly [string, string]> = {
   respiratoryRate: ['Frecuencia respiratoria /min', 'Respiratory rate /min'],
 };
 
+/** The editor's labels: the panel's, but for the owner's history. */
 export const EDITOR_FIELD_LABELS: Record<NoteField, readonly [string, string]> = {
+  ...PANEL_FIELD_LABELS,
   subjective: ['Lo que cuenta el dueño', 'Owner’s history'],
-  objective: ['Examen', 'Examination'],
-  assessment: ['Valoración', 'Assessment'],
-  plan: ['Plan', 'Plan'],
-  diagnoses: ['Diagnósticos', 'Diagnoses'],
-  procedures: ['Procedimientos', 'Procedures'],
-  observations: ['Observaciones', 'Observations'],
 };
 
 export const SAVE_REASONS: readonly (readonly [string, string])[] = [
