@@ -1,12 +1,13 @@
 // Rules of voice dictation: the audio types the server takes, the size and length limits, the
 // upload form, the session statuses and what the panel's consent ticks allow.
+import type { Pair } from '../core/preferences';
 
 /** The seven note fields of a visit, in screen order. */
 export const NOTE_FIELDS = ['subjective', 'objective', 'assessment', 'plan', 'diagnoses', 'procedures', 'observations'] as const;
 export type NoteField = (typeof NOTE_FIELDS)[number];
 
 /** The labels of the dictation panel and the AI proposal cards (the editor names `subjective` differently). */
-export const PANEL_FIELD_LABELS: Record<NoteField, readonly [string, string]> = {
+export const PANEL_FIELD_LABELS: Record<NoteField, Pair> = {
   subjective: ['Historia', 'History'],
   objective: ['Examen', 'Examination'],
   assessment: ['Valoración', 'Assessment'],
@@ -88,7 +89,7 @@ export function transcriptOf(session: VoiceSession | null | undefined): string {
   return session?.confirmedText ?? session?.transcript ?? '';
 }
 
-const STATUS_LABELS: Record<string, readonly [string, string]> = {
+const STATUS_LABELS: Record<string, Pair> = {
   Processing: ['En proceso', 'Processing'],
   Review: ['Por revisar', 'To review'],
   Confirmed: ['Confirmado', 'Confirmed'],
@@ -96,7 +97,7 @@ const STATUS_LABELS: Record<string, readonly [string, string]> = {
 };
 
 /** A session status as shown: its label pair, or its code for a status the app does not know. */
-export function sessionStatusLabel(status: string): readonly [string, string] {
+export function sessionStatusLabel(status: string): Pair {
   return STATUS_LABELS[status] ?? [status, status];
 }
 

@@ -5,11 +5,12 @@ import { readTypedNumber } from '../core/numbers';
 import { NOTE_FIELDS, PANEL_FIELD_LABELS, type NoteField } from './dictation';
 import { proposalFields } from './aiProposal';
 import { isCustomer } from '../core/permissions';
+import type { Pair } from '../core/preferences';
 
 export const VITAL_FIELDS = ['weightKg', 'temperatureC', 'heartRate', 'respiratoryRate'] as const;
 export type VitalField = (typeof VITAL_FIELDS)[number];
 
-export const VITAL_LABELS: Record<VitalField, readonly [string, string]> = {
+export const VITAL_LABELS: Record<VitalField, Pair> = {
   weightKg: ['Peso (kg)', 'Weight (kg)'],
   temperatureC: ['Temperatura (°C)', 'Temperature (°C)'],
   heartRate: ['Frecuencia cardíaca /min', 'Heart rate /min'],
@@ -17,12 +18,12 @@ export const VITAL_LABELS: Record<VitalField, readonly [string, string]> = {
 };
 
 /** The editor's labels: the panel's, but for the owner's history. */
-export const EDITOR_FIELD_LABELS: Record<NoteField, readonly [string, string]> = {
+export const EDITOR_FIELD_LABELS: Record<NoteField, Pair> = {
   ...PANEL_FIELD_LABELS,
   subjective: ['Lo que cuenta el dueño', 'Owner’s history'],
 };
 
-export const SAVE_REASONS: readonly (readonly [string, string])[] = [
+export const SAVE_REASONS: readonly (Pair)[] = [
   ['Actualización de notas', 'Notes update'],
   ['Resultados de pruebas', 'Test results'],
   ['Corrección de un error', 'Correcting a mistake'],
@@ -85,7 +86,7 @@ function badVital(text: string): boolean {
   return text.trim() !== '' && !Number.isFinite(readTypedNumber(text));
 }
 
-export type SaveCheck = { ok: true } | { ok: false; message: readonly [string, string] };
+export type SaveCheck = { ok: true } | { ok: false; message: Pair };
 
 /** The reason first, then the vital signs; the first failing rule is the message. */
 export function checkSave(reason: string, vitals: VitalTexts): SaveCheck {

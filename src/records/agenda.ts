@@ -1,9 +1,10 @@
 // Agenda date arithmetic. Everything is in the device's time zone: moving by calendar days
 // (never by 24-hour blocks) keeps the start on the same wall-clock day across summer-time changes.
+import type { Pair } from '../core/preferences';
 
 export type AgendaView = 'day' | 'week' | 'month' | 'board';
 
-export const agendaViews: readonly { value: AgendaView; label: readonly [string, string] }[] = [
+export const agendaViews: readonly { value: AgendaView; label: Pair }[] = [
   { value: 'day', label: ['Día', 'Day'] },
   { value: 'week', label: ['Semana', 'Week'] },
   { value: 'month', label: ['Mes', 'Month'] },
