@@ -1,10 +1,9 @@
-import type { Pair } from '../core/preferences';
 /**
  * The record registry: the nine kinds of records that the generic manage, record and edit screens
  * work with. Nothing outside this file names a module's fields.
  */
+import type { Pair } from '../core/preferences';
 
-/** A text as [Spanish, English]; passed to `t` only when shown. */
 export const recordModuleKeys = [
   'clients',
   'patients',

@@ -1,8 +1,8 @@
-import { isCustomer } from '../core/permissions';
 /**
  * Small rules every record screen shares: the staff permission test, the id test, a record's
  * display title and the sign of a stock change.
  */
+import { isCustomer } from '../core/permissions';
 
 /** The part of the signed-in user that the permission test reads. */
 export interface PermissionHolder {
