@@ -11,22 +11,33 @@ const layers = [
   { folder: 'records', forbidden: [...FEATURES, 'screens'] },
   ...FEATURES.map((folder) => ({ folder, forbidden: ['screens'] })),
 ];
-const layerRules = layers.map(({ folder, forbidden }) => ({
-  files: [`src/${folder}/**/*.{ts,tsx}`],
-  rules: {
-    'no-restricted-imports': [
-      'error',
-      {
-        patterns: [
-          {
-            regex: `^(\\.\\.?/)+(\\.\\./)*(src/)?(${forbidden.join('|')})(/|$)`,
-            message: `src/${folder} sits below ${forbidden.join(', ')}: move the shared piece down, or compose it in the route.`,
-          },
-        ],
-      },
-    ],
-  },
-}));
+const layerPattern = (folder, forbidden) => ({
+  regex: `^(\\.\\.?/)+(\\.\\./)*(src/)?(${forbidden.join('|')})(/|$)`,
+  message: `src/${folder} sits below ${forbidden.join(', ')}: move the shared piece down, or compose it in the route.`,
+});
+const restricted = (files, patterns) => ({ files, rules: { 'no-restricted-imports': ['error', { patterns }] } });
+const layerRules = layers.map(({ folder, forbidden }) =>
+  restricted([`src/${folder}/**/*.{ts,tsx}`], [layerPattern(folder, forbidden)]),
+);
+
+// Inside src/records: the registry, then the form widgets, then the editing kit sit below the
+// screens that use them (lists, detail, actions, admin), which may use each other.
+const RECORD_SCREENS = ['lists', 'detail', 'actions', 'admin'];
+const recordLayers = [
+  { folder: 'registry', forbidden: ['widgets', 'kit', ...RECORD_SCREENS] },
+  { folder: 'widgets', forbidden: ['kit', ...RECORD_SCREENS] },
+  { folder: 'kit', forbidden: RECORD_SCREENS },
+];
+const recordsForbidden = layers.find((layer) => layer.folder === 'records').forbidden;
+const recordLayerRules = recordLayers.map(({ folder, forbidden }) =>
+  restricted([`src/records/${folder}/**/*.{ts,tsx}`], [
+    layerPattern('records', recordsForbidden),
+    {
+      regex: `^\\.\\./(${forbidden.join('|')})(/|$)`,
+      message: `src/records/${folder} sits below ${forbidden.join(', ')}: move the shared piece down.`,
+    },
+  ]),
+);
 
 module.exports = defineConfig([
   expoConfig,
@@ -35,4 +46,5 @@ module.exports = defineConfig([
   { files: ['jest.setup.ts', 'tests/**', '__mocks__/**'], rules: { '@typescript-eslint/no-require-imports': 'off' } },
   { files: ['src/**/*.{ts,tsx}'], rules: { 'no-console': 'error', 'import/no-cycle': 'error' } },
   ...layerRules,
+  ...recordLayerRules,
 ]);

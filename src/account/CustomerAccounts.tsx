@@ -15,12 +15,12 @@ import { Loading } from '../ui/Loading';
 import { Notice } from '../ui/Notice';
 import { Screen } from '../ui/Screen';
 import { useT } from '../ui/useT';
-import { Check } from '../records/Check';
-import { Dialog } from '../records/Dialog';
-import { Info } from '../records/Info';
-import { Lookup } from '../records/Lookup';
-import { Pager } from '../records/Pager';
-import { permitted, validId } from '../records/rules';
+import { Check } from '../records/widgets/Check';
+import { Dialog } from '../records/widgets/Dialog';
+import { Info } from '../records/widgets/Info';
+import { Lookup } from '../records/widgets/Lookup';
+import { Pager } from '../records/widgets/Pager';
+import { permitted, validId } from '../records/registry/rules';
 
 type CustomerAccount = {
   id?: unknown;

@@ -12,8 +12,8 @@ import { Notice } from '../ui/Notice';
 import { Screen } from '../ui/Screen';
 import { SectionHeader } from '../ui/SectionHeader';
 import { useT } from '../ui/useT';
-import { Check } from '../records/Check';
-import { Dialog } from '../records/Dialog';
+import { Check } from '../records/widgets/Check';
+import { Dialog } from '../records/widgets/Dialog';
 import { isCustomer } from '../core/permissions';
 
 /** A customer deletes their own account after a password check and two confirmations. */

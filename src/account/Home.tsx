@@ -7,7 +7,7 @@ import { localDay, readHomeSummary } from './home';
 import { onLifecycleChange } from '../core/lifecycle';
 import { queryKeys } from '../core/queryKeys';
 import { useSession } from '../core/session';
-import { patientSearch } from '../records/listHome';
+import { patientSearch } from '../records/lists/listHome';
 import { useTheme } from '../ui/theme';
 
 export function Home() {

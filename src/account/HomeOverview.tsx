@@ -3,8 +3,8 @@ import { useWindowDimensions, View, type RefreshControlProps } from 'react-nativ
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { formatLongDay, formatTime } from '../core/format';
 import type { SessionUser } from '../core/session';
-import { homeActions, homeCount, patientSearch } from '../records/listHome';
-import { useLanguage } from '../records/listLanguage';
+import { homeActions, homeCount, patientSearch } from '../records/lists/listHome';
+import { useLanguage } from '../records/registry/listLanguage';
 import { Card } from '../ui/Card';
 import { IconButton } from '../ui/IconButton';
 import { decorative } from '../ui/icons';

@@ -18,10 +18,10 @@ import { Loading } from '../ui/Loading';
 import { Notice } from '../ui/Notice';
 import { Screen } from '../ui/Screen';
 import { useT } from '../ui/useT';
-import { Dialog } from '../records/Dialog';
-import { Info } from '../records/Info';
-import { Pager } from '../records/Pager';
-import { permitted, validId } from '../records/rules';
+import { Dialog } from '../records/widgets/Dialog';
+import { Info } from '../records/widgets/Info';
+import { Pager } from '../records/widgets/Pager';
+import { permitted, validId } from '../records/registry/rules';
 
 type DeletionRequest = { id?: unknown; clientName?: string; status?: string; createdAtUtc?: string; reviewNote?: string; rowVersion?: number };
 

@@ -18,8 +18,8 @@ import { Notice } from '../ui/Notice';
 import { Screen } from '../ui/Screen';
 import { SectionHeader } from '../ui/SectionHeader';
 import { useT } from '../ui/useT';
-import { PhotoEditor, type EditedPhoto } from '../records/PhotoEditorLazy';
-import { useUnsavedChanges } from '../records/useUnsavedChanges';
+import { PhotoEditor, type EditedPhoto } from '../records/kit/PhotoEditorLazy';
+import { useUnsavedChanges } from '../records/kit/useUnsavedChanges';
 import { ownerCopyAfterFailure, ownerFields, profileBody, profileChanged, profileComplete, type OwnerProfile } from './profile';
 import { isCustomer } from '../core/permissions';
 

@@ -19,7 +19,7 @@ import { Notice } from '../ui/Notice';
 import { Screen } from '../ui/Screen';
 import { SectionHeader } from '../ui/SectionHeader';
 import { useT } from '../ui/useT';
-import { validId } from '../records/rules';
+import { validId } from '../records/registry/rules';
 import { passwordChangeReady, sessionKind, type ActiveSession } from './security';
 
 /** Two-step verification, the password and the open sessions of the signed-in user. */

@@ -2,7 +2,7 @@
 import { getRecord } from '../core/answers';
 import { canRead, collectionPath, isCustomer } from '../core/permissions';
 import type { SessionUser } from '../core/session';
-import { greetingPeriod, type HomeAction } from '../records/listHome';
+import { greetingPeriod, type HomeAction } from '../records/lists/listHome';
 import type { Pair } from '../core/preferences';
 import type { Tone } from '../ui/theme';
 

@@ -4,7 +4,7 @@ import { readPage, textOf } from '../core/answers';
 import type { SessionUser } from '../core/session';
 import { tokens } from '../core/tokens';
 import type { Pair } from '../core/preferences';
-import { permitted, sameId, validId } from '../records/rules';
+import { permitted, sameId, validId } from '../records/registry/rules';
 import type { IconName } from '../ui/icons';
 
 export type InboxMessage = {

@@ -1,7 +1,7 @@
 // The More tab's menu: every feature a user may use, grouped by task, filtered by role and permission.
 import type { SessionUser } from '../core/session';
-import { modules, type RecordModuleKey } from '../records/modules';
-import { permitted } from '../records/rules';
+import { modules, type RecordModuleKey } from '../records/registry/modules';
+import { permitted } from '../records/registry/rules';
 import type { IconName } from '../ui/icons';
 import type { Tone } from '../ui/theme';
 import { isCustomer } from '../core/permissions';

@@ -4,7 +4,7 @@ import { DataList } from '../ui/DataList';
 import { Label } from '../ui/Label';
 import { useT } from '../ui/useT';
 import { formatDateTime } from '../core/format';
-import { useLanguage } from '../records/listLanguage';
+import { useLanguage } from '../records/registry/listLanguage';
 import { money, type InvoicePayment } from './payments';
 
 export type PaymentCardProps = {

@@ -13,10 +13,10 @@ import { Loading } from '../ui/Loading';
 import { Notice } from '../ui/Notice';
 import { SectionHeader } from '../ui/SectionHeader';
 import { useT } from '../ui/useT';
-import { Dialog } from '../records/Dialog';
-import { useLanguage } from '../records/listLanguage';
-import { validId } from '../records/rules';
-import { useOperationKey } from '../records/useOperationKey';
+import { Dialog } from '../records/widgets/Dialog';
+import { useLanguage } from '../records/registry/listLanguage';
+import { validId } from '../records/registry/rules';
+import { useOperationKey } from '../records/registry/useOperationKey';
 import {
   chargeBody,
   chargeState,

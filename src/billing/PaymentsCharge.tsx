@@ -6,7 +6,7 @@ import { Label } from '../ui/Label';
 import { Loading } from '../ui/Loading';
 import { Notice } from '../ui/Notice';
 import { useT } from '../ui/useT';
-import { useLanguage } from '../records/listLanguage';
+import { useLanguage } from '../records/registry/listLanguage';
 import {
   activeMethods,
   cashSuggestions,

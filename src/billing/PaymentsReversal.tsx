@@ -2,7 +2,7 @@ import { View } from 'react-native';
 import { Field } from '../ui/Field';
 import { Label } from '../ui/Label';
 import { useT } from '../ui/useT';
-import { Check } from '../records/Check';
+import { Check } from '../records/widgets/Check';
 
 export type PaymentsReversalProps = {
   reason: string;

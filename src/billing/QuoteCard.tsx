@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { useLanguage } from '../records/listLanguage';
+import { useLanguage } from '../records/registry/listLanguage';
 import { Card } from '../ui/Card';
 import { Label } from '../ui/Label';
 import { useTheme } from '../ui/theme';

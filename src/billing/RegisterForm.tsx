@@ -6,7 +6,7 @@ import { Label } from '../ui/Label';
 import { Loading } from '../ui/Loading';
 import { Notice } from '../ui/Notice';
 import { Button } from '../ui/Button';
-import { Check } from '../records/Check';
+import { Check } from '../records/widgets/Check';
 import { useT } from '../ui/useT';
 import type { CashRegister } from './register';
 

@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 import { formatDateTime } from '../core/format';
-import { useLanguage } from '../records/listLanguage';
+import { useLanguage } from '../records/registry/listLanguage';
 import { Button } from '../ui/Button';
 import { DataList } from '../ui/DataList';
 import { Label } from '../ui/Label';

@@ -1,7 +1,7 @@
 // Charge lines of a sale or a visit: one line per item, at most 100, each medication line with
 // exactly one directions entry when the host collects them. Pure, so the composer only draws it.
 import { roundQuantity, toNumber } from '../core/numbers';
-import { sameId, validId } from '../records/rules';
+import { sameId, validId } from '../records/registry/rules';
 import { parseGs1 } from '../inventory/gs1';
 
 export type InventoryItemType = 'PRODUCT' | 'MEDICATION' | 'SERVICE' | 'SUPPLY' | string;

@@ -1,6 +1,6 @@
 // Visit finalization: the payload priced and sent, and who may finalize which visit.
 import { directionsComplete, linesValid, payloadLines, type ChargeLine, type MedicineDirections } from './chargeLines';
-import { sameId } from '../records/rules';
+import { sameId } from '../records/registry/rules';
 import { checkedId } from '../core/ids';
 
 export type DraftVisit = {

@@ -1,6 +1,6 @@
 import { formatMoney } from '../core/format';
 import { readTypedNumber, roundMoney, toCents } from '../core/numbers';
-import { sameId, validId } from '../records/rules';
+import { sameId, validId } from '../records/registry/rules';
 import { checkedId } from '../core/ids';
 
 export type PaymentMethodType = 'CASH' | 'CARD' | 'BANK_TRANSFER';

@@ -1,6 +1,6 @@
 import { getPage, getRecord, getRows, readRows, type ListPage } from '../core/answers';
 import type { SessionUser } from '../core/session';
-import { permitted } from '../records/rules';
+import { permitted } from '../records/registry/rules';
 import { paymentsBase, type InvoicePayment, type PaymentMethod, type RegisterSession } from './payments';
 import { isCustomer } from '../core/permissions';
 

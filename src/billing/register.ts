@@ -1,7 +1,7 @@
 // The register screen's rules: which amounts may be sent, the bodies of an opening and a closure,
 // and the paths, with the session id checked before it goes into one.
 import { readTypedNumber } from '../core/numbers';
-import { sameId, validId } from '../records/rules';
+import { sameId, validId } from '../records/registry/rules';
 import type { RegisterSession } from './payments';
 import { checkedId } from '../core/ids';
 

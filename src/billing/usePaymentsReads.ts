@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { queryKeys } from '../core/queryKeys';
 import { useSession } from '../core/session';
-import { validId } from '../records/rules';
+import { validId } from '../records/registry/rules';
 import { paymentRights, readMethods, readPayments, readSessions } from './paymentsQueries';
 
 /**

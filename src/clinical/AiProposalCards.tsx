@@ -1,5 +1,5 @@
-import { Check } from '../records/Check';
-import { Info } from '../records/Info';
+import { Check } from '../records/widgets/Check';
+import { Info } from '../records/widgets/Info';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
 import { Field } from '../ui/Field';

@@ -15,10 +15,10 @@ import { Loading } from '../ui/Loading';
 import { Notice } from '../ui/Notice';
 import { Screen } from '../ui/Screen';
 import { useT } from '../ui/useT';
-import { Check } from '../records/Check';
-import { Info } from '../records/Info';
-import { permitted } from '../records/rules';
-import { Restricted } from '../records/SignedIn';
+import { Check } from '../records/widgets/Check';
+import { Info } from '../records/widgets/Info';
+import { permitted } from '../records/registry/rules';
+import { Restricted } from '../records/kit/SignedIn';
 import {
   aiConfigurationBody,
   aiForm,

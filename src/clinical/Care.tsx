@@ -21,10 +21,10 @@ import { Notice } from '../ui/Notice';
 import { Screen } from '../ui/Screen';
 import { SectionHeader } from '../ui/SectionHeader';
 import { useT } from '../ui/useT';
-import { useLanguage } from '../records/listLanguage';
-import type { OperationKey } from '../records/OperationKey';
-import { Restricted } from '../records/SignedIn';
-import { useOperationKey } from '../records/useOperationKey';
+import { useLanguage } from '../records/registry/listLanguage';
+import type { OperationKey } from '../records/registry/OperationKey';
+import { Restricted } from '../records/kit/SignedIn';
+import { useOperationKey } from '../records/registry/useOperationKey';
 import {
   careAccess,
   careView,

@@ -6,7 +6,7 @@ import { Card } from '../ui/Card';
 import { Label } from '../ui/Label';
 import { Notice } from '../ui/Notice';
 import { useT } from '../ui/useT';
-import { useLanguage } from '../records/listLanguage';
+import { useLanguage } from '../records/registry/listLanguage';
 import { estimateLines, estimateStatus, type CareEstimate } from './care';
 
 export type CareEstimateCardProps = {

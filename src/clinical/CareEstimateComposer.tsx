@@ -6,7 +6,7 @@ import { Card } from '../ui/Card';
 import { Field } from '../ui/Field';
 import { Label } from '../ui/Label';
 import { useT } from '../ui/useT';
-import { useLanguage } from '../records/listLanguage';
+import { useLanguage } from '../records/registry/listLanguage';
 import { blankLine, estimatedTotal, estimatePayload, estimateReady, MAX_LINES, type EstimateLine } from './care';
 
 export type CareEstimateComposerProps = {

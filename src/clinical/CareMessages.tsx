@@ -10,10 +10,10 @@ import { Loading } from '../ui/Loading';
 import { Notice } from '../ui/Notice';
 import { SectionHeader } from '../ui/SectionHeader';
 import { useT } from '../ui/useT';
-import { useLanguage } from '../records/listLanguage';
-import type { ListPage } from '../records/paging';
-import { Pager } from '../records/Pager';
-import { PhotoEditor, photoUpload, type EditedPhoto, type PhotoUpload } from '../records/PhotoEditorLazy';
+import { useLanguage } from '../records/registry/listLanguage';
+import type { ListPage } from '../records/registry/paging';
+import { Pager } from '../records/widgets/Pager';
+import { PhotoEditor, photoUpload, type EditedPhoto, type PhotoUpload } from '../records/kit/PhotoEditorLazy';
 import type { CaseMessage } from './care';
 
 export const MESSAGE_PAGE_SIZE = 20;

@@ -16,10 +16,10 @@ import { Loading } from '../ui/Loading';
 import { Notice } from '../ui/Notice';
 import { Screen } from '../ui/Screen';
 import { useT } from '../ui/useT';
-import { Check } from '../records/Check';
-import { DateField } from '../records/DateField';
-import { sameId, validId } from '../records/rules';
-import { Restricted } from '../records/SignedIn';
+import { Check } from '../records/widgets/Check';
+import { DateField } from '../records/widgets/DateField';
+import { sameId, validId } from '../records/registry/rules';
+import { Restricted } from '../records/kit/SignedIn';
 import type { CareCase } from './care';
 import { caseOfVisit, planAccess, planFromCase, planMaySave, planRequest, startPlan, type PlanForm, type TeamMember } from './carePlan';
 

@@ -1,9 +1,9 @@
 import { Redirect, useLocalSearchParams } from 'expo-router';
 import { View } from 'react-native';
-import { ConflictNotice } from '../records/ConflictNotice';
-import { DateField } from '../records/DateField';
-import { DraftNotice } from '../records/DraftNotice';
-import { ReasonField } from '../records/ReasonField';
+import { ConflictNotice } from '../records/kit/ConflictNotice';
+import { DateField } from '../records/widgets/DateField';
+import { DraftNotice } from '../records/kit/DraftNotice';
+import { ReasonField } from '../records/widgets/ReasonField';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
 import { Field } from '../ui/Field';

@@ -1,9 +1,9 @@
 import { useRouter } from 'expo-router';
 import { formatDateTime } from '../core/format';
-import { useLanguage } from '../records/listLanguage';
-import { Pager } from '../records/Pager';
-import type { ListPage } from '../records/paging';
-import { validId } from '../records/rules';
+import { useLanguage } from '../records/registry/listLanguage';
+import { Pager } from '../records/widgets/Pager';
+import type { ListPage } from '../records/registry/paging';
+import { validId } from '../records/registry/rules';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
 import { Label } from '../ui/Label';

@@ -1,6 +1,6 @@
 import { Card } from '../ui/Card';
 import { Label } from '../ui/Label';
-import { useLanguage } from '../records/listLanguage';
+import { useLanguage } from '../records/registry/listLanguage';
 import { useT } from '../ui/useT';
 import { average, figure } from './service';
 import type { Fields } from '../core/answers';

@@ -4,7 +4,7 @@ import { Card } from '../ui/Card';
 import { Choice } from '../ui/Choice';
 import { Label } from '../ui/Label';
 import { useT } from '../ui/useT';
-import { Check } from '../records/Check';
+import { Check } from '../records/widgets/Check';
 
 /** The user's own reminder settings; fields the app does not know travel back unchanged. */
 export type ReminderPreferences = Record<string, unknown> & {

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Lookup } from '../records/Lookup';
+import { Lookup } from '../records/widgets/Lookup';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
 import { Field } from '../ui/Field';

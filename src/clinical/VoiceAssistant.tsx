@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { View } from 'react-native';
 import { Animated, cancelAnimation, useAnimatedStyle, useSharedValue, withRepeat, withSequence, withTiming } from '../core/motion';
-import { Check } from '../records/Check';
+import { Check } from '../records/widgets/Check';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
 import { Choice } from '../ui/Choice';

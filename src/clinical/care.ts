@@ -1,8 +1,8 @@
 // A visit's care case as both audiences see it: who sees which piece, estimate lines and totals,
 // and the payloads and paths of the case's writes.
 import { readTypedNumber, fromCents, toCents } from '../core/numbers';
-import type { PermissionHolder } from '../records/rules';
-import { permitted, validId } from '../records/rules';
+import type { PermissionHolder } from '../records/registry/rules';
+import { permitted, validId } from '../records/registry/rules';
 import { checkedId } from '../core/ids';
 import { isCustomer } from '../core/permissions';
 import type { Pair } from '../core/preferences';

@@ -1,7 +1,7 @@
 // A visit's follow-up and discharge plan: who may open and save it, the form filled from its care
 // case, and the save's request.
-import type { PermissionHolder } from '../records/rules';
-import { permitted, sameId, validId } from '../records/rules';
+import type { PermissionHolder } from '../records/registry/rules';
+import { permitted, sameId, validId } from '../records/registry/rules';
 import type { CareCase } from './care';
 import { checkedId } from '../core/ids';
 import { isCustomer } from '../core/permissions';

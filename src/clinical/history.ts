@@ -1,5 +1,5 @@
 // The two history screens' rules: which version fields show and how a timeline entry reads.
-import { validId } from '../records/rules';
+import { validId } from '../records/registry/rules';
 import type { Pair } from '../core/preferences';
 import { textOf } from '../core/answers';
 

@@ -1,6 +1,6 @@
 // Appointment requests: who may do what, the dialog's starting values and suggestions, and the
 // bodies of the three writes. Pure, so the screen only draws it.
-import { permitted, validId, type PermissionHolder } from '../records/rules';
+import { permitted, validId, type PermissionHolder } from '../records/registry/rules';
 import { checkedId } from '../core/ids';
 import { isCustomer } from '../core/permissions';
 import type { Pair } from '../core/preferences';

@@ -1,7 +1,7 @@
 // The service area's rules: which sections a user is shown and may open, what each reads, and
 // the bodies and figures the sections send and show. Pure, so the sections only draw them.
 import { formatNumber } from '../core/format';
-import { permitted, type PermissionHolder } from '../records/rules';
+import { permitted, type PermissionHolder } from '../records/registry/rules';
 import type { IconName } from '../ui/icons';
 import { isCustomer } from '../core/permissions';
 import type { Pair } from '../core/preferences';

@@ -3,7 +3,7 @@ import { useQuery } from '@tanstack/react-query';
 import { getRecord } from '../core/answers';
 import { queryKeys } from '../core/queryKeys';
 import { useSession } from '../core/session';
-import { permitted } from '../records/rules';
+import { permitted } from '../records/registry/rules';
 import type { SpeechConfiguration } from './dictation';
 
 export function useSpeechConfig() {

@@ -9,8 +9,8 @@ import { queryKeys } from '../core/queryKeys';
 import { useReadSince } from '../core/readSince';
 import { useSession } from '../core/session';
 import { useWrite } from '../core/useWrite';
-import { useUnsavedChanges } from '../records/useUnsavedChanges';
-import { useWorkDraft } from '../records/useWorkDraft';
+import { useUnsavedChanges } from '../records/kit/useUnsavedChanges';
+import { useWorkDraft } from '../records/kit/useWorkDraft';
 import { useT } from '../ui/useT';
 import type { NoteField } from './dictation';
 import {

@@ -7,8 +7,8 @@ import { useEffect, useRef, useState } from 'react';
 import { api } from '../core/api';
 import { useSession } from '../core/session';
 import { useWrite } from '../core/useWrite';
-import { permitted } from '../records/rules';
-import { useOperationKey } from '../records/useOperationKey';
+import { permitted } from '../records/registry/rules';
+import { useOperationKey } from '../records/registry/useOperationKey';
 import { useT } from '../ui/useT';
 import { audioPart, audioSize, deleteAudio } from './audioFiles';
 import {

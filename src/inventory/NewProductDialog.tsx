@@ -6,11 +6,11 @@ import { Choice } from '../ui/Choice';
 import { Field } from '../ui/Field';
 import { Label } from '../ui/Label';
 import { useT } from '../ui/useT';
-import { Check } from '../records/Check';
-import { Dialog } from '../records/Dialog';
-import { fieldText, formErrors, initialValues, writeValues, type FormErrors, type FormValues } from '../records/form';
-import { Lookup } from '../records/Lookup';
-import { modules } from '../records/modules';
+import { Check } from '../records/widgets/Check';
+import { Dialog } from '../records/widgets/Dialog';
+import { fieldText, formErrors, initialValues, writeValues, type FormErrors, type FormValues } from '../records/registry/form';
+import { Lookup } from '../records/widgets/Lookup';
+import { modules } from '../records/registry/modules';
 import { linkedValues, type ReceiptItem } from './receipt';
 
 export type NewProductDialogProps = {

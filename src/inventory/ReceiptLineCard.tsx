@@ -4,8 +4,8 @@ import { Card } from '../ui/Card';
 import { Field } from '../ui/Field';
 import { Label } from '../ui/Label';
 import { useT } from '../ui/useT';
-import { DateField } from '../records/DateField';
-import { Lookup } from '../records/Lookup';
+import { DateField } from '../records/widgets/DateField';
+import { Lookup } from '../records/widgets/Lookup';
 import type { ReceiptLine } from './receipt';
 
 type LineCardProps = {

@@ -1,7 +1,7 @@
 // The phone scanner's rules: the desktop's pairing QR code, the lookup text of a read code, the
 // pending read that keeps its scanId until sent, and the paths, with the session id checked first.
 import { roundMoney } from '../core/numbers';
-import { validId } from '../records/rules';
+import { validId } from '../records/registry/rules';
 import { parseGs1 } from './gs1';
 import { checkedId } from '../core/ids';
 

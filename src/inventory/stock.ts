@@ -1,7 +1,7 @@
 // The rules of one stock movement: its kinds, the signed quantity, the count difference, when it
 // may be sent and the body that goes to the server; and the paths, with ids checked first.
 import { readTypedNumber, roundQuantity } from '../core/numbers';
-import { sameId, stockQuantity } from '../records/rules';
+import { sameId, stockQuantity } from '../records/registry/rules';
 import { checkedId } from '../core/ids';
 import type { Pair } from '../core/preferences';
 

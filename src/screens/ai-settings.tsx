@@ -1,5 +1,5 @@
 import { AiSettings } from '../clinical/AiSettings';
-import { SignedIn } from '../records/SignedIn';
+import { SignedIn } from '../records/kit/SignedIn';
 import { useT } from '../ui/useT';
 
 export default function AiSettingsScreen() {

@@ -1,5 +1,5 @@
 import { AuditLog } from '../billing/AuditLog';
-import { SignedIn } from '../records/SignedIn';
+import { SignedIn } from '../records/kit/SignedIn';
 import { useT } from '../ui/useT';
 
 export default function AuditLogScreen() {

@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 import { CarePlan } from '../clinical/CarePlan';
 import { useSession } from '../core/session';
-import { SignedIn } from '../records/SignedIn';
+import { SignedIn } from '../records/kit/SignedIn';
 import { useT } from '../ui/useT';
 import { param } from '../core/routeParams';
 

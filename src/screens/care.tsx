@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 import { Care } from '../clinical/Care';
 import { useSession } from '../core/session';
-import { SignedIn } from '../records/SignedIn';
+import { SignedIn } from '../records/kit/SignedIn';
 import { useT } from '../ui/useT';
 
 export default function CareScreen() {

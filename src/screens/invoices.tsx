@@ -1,6 +1,6 @@
 import { Redirect } from 'expo-router';
 import { useSession } from '../core/session';
-import { ResourceList } from '../records/ResourceList';
+import { ResourceList } from '../records/lists/ResourceList';
 import { Loading } from '../ui/Loading';
 
 export default function InvoicesScreen() {

@@ -1,4 +1,4 @@
-import { ResetPassword } from '../records/ResetPassword';
+import { ResetPassword } from '../records/admin/ResetPassword';
 
 export default ResetPassword;
 

@@ -1,5 +1,5 @@
 import { PrivacyRequests } from '../account/PrivacyRequests';
-import { SignedIn } from '../records/SignedIn';
+import { SignedIn } from '../records/kit/SignedIn';
 import { useT } from '../ui/useT';
 
 export default function PrivacyRequestsScreen() {

@@ -1,5 +1,5 @@
 import { ProfileEdit } from '../account/ProfileEdit';
-import { SignedIn } from '../records/SignedIn';
+import { SignedIn } from '../records/kit/SignedIn';
 import { useT } from '../ui/useT';
 
 export default function ProfileEditScreen() {

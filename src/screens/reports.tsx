@@ -1,5 +1,5 @@
 import { Reports } from '../billing/Reports';
-import { SignedIn } from '../records/SignedIn';
+import { SignedIn } from '../records/kit/SignedIn';
 import { useT } from '../ui/useT';
 
 export default function ReportsScreen() {

@@ -1,5 +1,5 @@
 import { countLabel, countUpValue, firstName, greeting, mainTile, tileGrid, tileIsWide, tileWidth } from '../../src/account/home';
-import { homeActions } from '../../src/records/listHome';
+import { homeActions } from '../../src/records/lists/listHome';
 import { customerUser, staffUser } from '../support/clinic';
 
 const staff = homeActions(staffUser(['patients.read', 'appointments.read', 'consultations.read', 'billing.read', 'inventory.read']));

@@ -1,6 +1,6 @@
 import { ApiError } from '../../src/core/http';
 import { intentOf, outcomeUnknown, PendingOperations } from '../../src/core/pendingOperations';
-import { OperationKey } from '../../src/records/OperationKey';
+import { OperationKey } from '../../src/records/registry/OperationKey';
 
 const fail = (error: unknown) => () => Promise.reject(error);
 

@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 import { Button } from '../../ui/Button';
-import { actionKey, type ActionItem } from '../ActionItem';
+import { actionKey, type ActionItem } from './ActionItem';
 import { MoreActions } from './MoreActions';
 
 export type ActionBarProps = { primary: ActionItem[]; secondary: ActionItem[]; busy?: boolean };

@@ -9,7 +9,7 @@ import { Overlay } from '../../ui/Overlay';
 import { TapSurface } from '../../ui/TapSurface';
 import { ease, useTheme } from '../../ui/theme';
 import { useT } from '../../ui/useT';
-import { actionKey, type ActionItem } from '../ActionItem';
+import { actionKey, type ActionItem } from './ActionItem';
 import { Icon } from '../../ui/Icon';
 
 export type ActionSheetProps = {

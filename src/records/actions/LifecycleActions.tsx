@@ -1,5 +1,5 @@
 import { Button } from '../../ui/Button';
-import type { RecordModuleKey } from '../modules';
+import type { RecordModuleKey } from '../registry/modules';
 import type { LifecycleRow } from './lifecycleRules';
 import { MoreActions } from './MoreActions';
 import { useLifecycleActions } from './useLifecycleActions';

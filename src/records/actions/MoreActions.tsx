@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Button } from '../../ui/Button';
 import { useT } from '../../ui/useT';
-import type { ActionItem } from '../ActionItem';
+import type { ActionItem } from './ActionItem';
 import { ActionSheet } from './ActionSheet';
 
 export function MoreActions({ actions, title }: { actions: ActionItem[]; title?: string }) {

@@ -1,8 +1,8 @@
 import { failedRequest } from '../../core/http';
 import type { SessionUser } from '../../core/session';
 import type { IconName } from '../../ui/icons';
-import { moduleFor, type RecordModuleKey } from '../modules';
-import { permitted, sameId, validId } from '../rules';
+import { moduleFor, type RecordModuleKey } from '../registry/modules';
+import { permitted, sameId, validId } from '../registry/rules';
 import { checkedId } from '../../core/ids';
 import { isCustomer } from '../../core/permissions';
 import type { Pair } from '../../core/preferences';

@@ -2,7 +2,7 @@ import { failedRequest } from '../../core/http';
 import type { SessionUser } from '../../core/session';
 import type { IconName } from '../../ui/icons';
 import type { Pair } from '../../core/preferences';
-import { permitted, sameId, validId } from '../rules';
+import { permitted, sameId, validId } from '../registry/rules';
 import type { ActionRequest } from './lifecycleRules';
 import { checkedId } from '../../core/ids';
 import { isCustomer } from '../../core/permissions';

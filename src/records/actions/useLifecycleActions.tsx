@@ -5,8 +5,8 @@ import { useSession } from '../../core/session';
 import { useRetiredOn } from '../../core/useRetired';
 import { useWrite, type WriteRunner } from '../../core/useWrite';
 import { useT } from '../../ui/useT';
-import type { RecordModuleKey } from '../modules';
-import type { ActionItem } from '../ActionItem';
+import type { RecordModuleKey } from '../registry/modules';
+import type { ActionItem } from './ActionItem';
 import {
   lifecycleChoices,
   lifecycleRequest,
@@ -14,7 +14,7 @@ import {
   type LifecycleCode,
   type LifecycleRow,
 } from './lifecycleRules';
-import { ReasonDialog } from '../ReasonDialog';
+import { ReasonDialog } from '../widgets/ReasonDialog';
 
 export type LifecycleActionsResult = { actions: ActionItem[]; dialog: ReactElement | null };
 

@@ -7,17 +7,17 @@ import { outcomeUnknown } from '../../core/pendingOperations';
 import { useSession } from '../../core/session';
 import { useRetiredOn } from '../../core/useRetired';
 import { useWrite, type WriteRunner } from '../../core/useWrite';
-import { useLanguage } from '../listLanguage';
+import { useLanguage } from '../registry/listLanguage';
 import { Button } from '../../ui/Button';
 import { Choice } from '../../ui/Choice';
 import { Label } from '../../ui/Label';
 import { Notice } from '../../ui/Notice';
 import { useT } from '../../ui/useT';
-import type { ActionItem } from '../ActionItem';
-import { Dialog } from '../Dialog';
-import { ReasonField } from '../ReasonField';
-import { validId } from '../rules';
-import { state } from '../state';
+import type { ActionItem } from './ActionItem';
+import { Dialog } from '../widgets/Dialog';
+import { ReasonField } from '../widgets/ReasonField';
+import { validId } from '../registry/rules';
+import { state } from '../registry/state';
 import {
   isRecordModule,
   reasonAfterStatusSwitch,

@@ -5,8 +5,8 @@ import { DataList } from '../../ui/DataList';
 import { Hero } from '../../ui/Hero';
 import { statusTone } from '../../ui/theme';
 import { useT } from '../../ui/useT';
-import { useLanguage } from '../listLanguage';
-import { state } from '../state';
+import { useLanguage } from '../registry/listLanguage';
+import { state } from '../registry/state';
 
 export type Appointment = {
   patientName?: string;

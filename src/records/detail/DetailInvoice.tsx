@@ -8,7 +8,7 @@ import { DataList } from '../../ui/DataList';
 import { Hero } from '../../ui/Hero';
 import { Label } from '../../ui/Label';
 import { useT } from '../../ui/useT';
-import { useLanguage } from '../listLanguage';
+import { useLanguage } from '../registry/listLanguage';
 import { invoiceBalance, invoicePaid } from './detailRules';
 
 export type InvoiceLine = { name?: string; quantity?: number; unitPrice?: number; total?: number };

@@ -8,7 +8,7 @@ import { DataList } from '../../ui/DataList';
 import { Hero } from '../../ui/Hero';
 import { Label } from '../../ui/Label';
 import { useT } from '../../ui/useT';
-import { useLanguage } from '../listLanguage';
+import { useLanguage } from '../registry/listLanguage';
 import { patientRows, type PatientDetail } from './detailRules';
 
 export type Patient = PatientDetail & {

@@ -6,8 +6,8 @@ import { Hero } from '../../ui/Hero';
 import { StatTile } from '../../ui/StatTile';
 import { statusTone } from '../../ui/theme';
 import { useT } from '../../ui/useT';
-import { useLanguage } from '../listLanguage';
-import { state } from '../state';
+import { useLanguage } from '../registry/listLanguage';
+import { state } from '../registry/state';
 import { visitNotes, vitalTiles, type Vitals } from './detailRules';
 
 export type Consultation = Vitals & {

@@ -4,7 +4,7 @@ import { canRead, isCustomer } from '../../core/permissions';
 import type { SessionUser } from '../../core/session';
 import type { IconName } from '../../ui/icons';
 import type { Pair } from '../../core/preferences';
-import { permitted, sameId, validId } from '../rules';
+import { permitted, sameId, validId } from '../registry/rules';
 
 export const listKinds: readonly ListKind[] = ['patients', 'appointments', 'consultations', 'invoices'];
 

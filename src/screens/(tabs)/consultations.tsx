@@ -1,4 +1,4 @@
-import { ResourceList } from '../../records/ResourceList';
+import { ResourceList } from '../../records/lists/ResourceList';
 
 export default function ConsultationsTab() {
   return <ResourceList kind="consultations" />;

@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 import { Payments } from '../../billing/Payments';
 import { usePaymentsReads } from '../../billing/usePaymentsReads';
-import { Detail, type InvoicePanelProps } from '../../records/Detail';
+import { Detail, type InvoicePanelProps } from '../../records/detail/Detail';
 
 const invoicePanel = (props: InvoicePanelProps) => <Payments {...props} />;
 

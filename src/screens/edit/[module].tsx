@@ -1,4 +1,4 @@
-import { Edit } from '../../records/Edit';
+import { Edit } from '../../records/admin/Edit';
 
 export default Edit;
 

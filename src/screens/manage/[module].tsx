@@ -1,4 +1,4 @@
-import { Manage } from '../../records/Manage';
+import { Manage } from '../../records/admin/Manage';
 
 export default Manage;
 

@@ -1,4 +1,4 @@
-import { RecordScreen } from '../../records/RecordScreen';
+import { RecordScreen } from '../../records/admin/RecordScreen';
 
 export default RecordScreen;
 
