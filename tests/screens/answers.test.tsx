@@ -106,6 +106,8 @@ type List = {
 };
 
 const OTHER = 'b2c3d4e5-f6a7-4890-9bcd-ef0123456789';
+// The odd row's own id, apart from any id the sound row carries.
+const ODD = 'c3d4e5f6-a7b8-4901-8cde-f01234567890';
 const listScreens: [string, List][] = [
   ['patients', { url: '/patients', user: staffUser(['patients.read']), read: 'GET /api/v1/patients', row: { id: ID, name: 'Luna', isActive: true }, shows: 'Luna', none: 'No records to show.' }],
   ['invoices', { url: '/invoices', user: staffUser(['billing.read']), read: 'GET /api/v1/billing/invoices', row: { id: ID, number: 'F-0001', total: 10, paid: 0 }, shows: 'F-0001', none: 'No records to show.' }],
@@ -133,7 +135,7 @@ describe.each(listScreens)('%s', (_name, { url, user, read, row, shows, none, ro
   });
 
   it('draws a row whose every field but its id has the wrong type, beside a sound one', async () => {
-    const odd = Object.fromEntries(Object.keys(row).map((key) => [key, key === 'id' ? OTHER : { odd: true }]));
+    const odd = Object.fromEntries(Object.keys(row).map((key) => [key, key === 'id' ? ODD : { odd: true }]));
     await signedInClinic(user, { ...routes, [read]: () => rows([odd, row]) });
     startApp(url);
     expect((await screen.findAllByText(shows, {}, later)).length).toBeGreaterThan(0);
