@@ -4,7 +4,6 @@ import { useRef, useState } from 'react';
 import { View } from 'react-native';
 import { api, ApiError } from '../core/api';
 import { getRecord } from '../core/answers';
-import { unanswered } from '../core/http';
 import type { SessionUser } from '../core/session';
 import { BarcodeCamera } from '../records/kit/BarcodeCameraLazy';
 import { permitted, validId } from '../records/registry/rules';
@@ -12,7 +11,7 @@ import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
 import { Field } from '../ui/Field';
 import { Label } from '../ui/Label';
-import { Notice } from '../ui/Notice';
+import { inOwnWords, Notice, noticeText } from '../ui/Notice';
 import { Screen } from '../ui/Screen';
 import { useT } from '../ui/useT';
 import {
@@ -124,12 +123,8 @@ export function Scanner({ user }: { user: SessionUser }) {
 
   const trimmed = code.trim();
   const adjust = permitted(user, 'inventory.adjust');
-  // A failure without an answer has no words of its own: the notice then gives the connection text.
-  const errorMessage = unanswered(error)
-    ? ''
-    : error instanceof Error && error.message
-      ? error.message
-      : t('No se pudo completar.', 'Unable to complete.');
+  // The failure in its own words, a server title included; one without an answer, the connection text.
+  const errorMessage = noticeText({ error: inOwnWords(error), ownMessage: true, message: t('No se pudo completar.', 'Unable to complete.') }, t);
 
   return (
     <Screen title={title} back form>

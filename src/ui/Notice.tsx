@@ -33,6 +33,11 @@ const connectionText = (t: Translate) =>
     'Unable to connect. Check your connection and try again.',
   );
 
+/** An API failure told by its own title (a server's words) instead of the fixed per-status text. */
+export function inOwnWords(failure: unknown): unknown {
+  return failure instanceof ApiError ? new Error(failure.message) : failure;
+}
+
 /** Own words, except a request's that got no answer: those are the platform's, so the connection text. */
 function ownMessage(error: unknown, t: Translate): string {
   if (unanswered(error)) return connectionText(t);

@@ -14,15 +14,13 @@
 import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'expo-camera';
 import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
-import { ApiError } from '../../core/api';
-import { unanswered } from '../../core/http';
 import { Animated } from '../../core/motion';
 import { errorHaptic, successHaptic } from '../../core/haptics';
 import { useAppActive } from '../../core/lifecycle';
 import { Button } from '../../ui/Button';
 import { decorative } from '../../ui/icons';
 import { Label } from '../../ui/Label';
-import { Notice } from '../../ui/Notice';
+import { inOwnWords, Notice } from '../../ui/Notice';
 import { SectionHeader } from '../../ui/SectionHeader';
 import { useTheme } from '../../ui/theme';
 import { usePulse } from '../../ui/usePulse';
@@ -79,8 +77,6 @@ function AimingFrame({ height }: { height: number }) {
 
 type Added = { label: string; count: number };
 
-// The sheet shows what its host's failure says, a server title included, never the fixed per-status texts.
-const ownWords = (failure: unknown) => (failure instanceof ApiError ? new Error(failure.message) : failure);
 
 function ScanSheet({ onClose, onCode, pairing = false, continuous = false, onUndo }: Omit<BarcodeCameraProps, 'open'>) {
   const t = useT();
@@ -242,11 +238,9 @@ function ScanSheet({ onClose, onCode, pairing = false, continuous = false, onUnd
           <Button title={t('Escanear nuevamente', 'Scan again')} variant="secondary" disabled={busy} onPress={scanAgain} />
         </>
       ) : null}
-      {error === null ? null : unanswered(error) ? (
-        // No host's words in a failure without an answer: the connection text.
-        <Notice tone="info" error={error} />
-      ) : (
-        <Notice tone="info" error={ownWords(error)} ownMessage message={t('No se pudo leer el código.', 'Unable to read code.')} />
+      {/* What the host's failure says, a server title included; a request without an answer gets the connection text. */}
+      {error === null ? null : (
+        <Notice tone="info" error={inOwnWords(error)} ownMessage message={t('No se pudo leer el código.', 'Unable to read code.')} />
       )}
     </Dialog>
   );
